@@ -1,0 +1,81 @@
+/**
+ * What a test or the development mode tells the simulated phone. Every field is optional; the defaults
+ * make a healthy Android phone on app version "1.2.0" with every permission already held.
+ *
+ * Operation keys are "Plugin.operation", for example "ExerciseTracking.getCurrentStats".
+ */
+export type SimPlatform = 'android' | 'ios';
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface SimScenario {
+  /** Default "android". */
+  platform?: SimPlatform;
+  /** App.getInfo version; null makes getInfo answer an empty version. Default "1.2.0". */
+  appVersion?: string | null;
+  /** "Plugin" (no header at all) or "Plugin.operation" (left out of the plugin's header). */
+  omit?: string[];
+  /** Fixed answers that replace the simulator's own. */
+  answers?: Record<string, unknown>;
+  /** Operations that fail with the given message. */
+  failures?: Record<string, string>;
+  /** Operations that never answer. */
+  hangs?: string[];
+  /** Milliseconds (page clock) before an operation answers. */
+  delays?: Record<string, number>;
+  /** Leave out window.cordova.plugins.permissions. */
+  noCordovaPermissions?: boolean;
+
+  /** Geolocation permission state, and what its prompt answers. */
+  location?: PermissionState;
+  locationPrompt?: 'grant' | 'refuse';
+  /** System location service (ExerciseTracking.isLocationEnabled). */
+  locationServiceEnabled?: boolean;
+  /** Android runtime permissions held, by short name (ACCESS_BACKGROUND_LOCATION, ACTIVITY_RECOGNITION, ...). */
+  androidPermissions?: Record<string, boolean>;
+  /** What an Android permission prompt answers. */
+  androidPrompt?: 'grant' | 'refuse';
+  /** Short names missing from the Cordova permissions table. */
+  androidTableMissing?: string[];
+  /** ExerciseTracking.requestAlwaysAuthorization answer (iOS background location). */
+  alwaysAuthorization?: boolean;
+  /** IBeacon.requestAlwaysAuthorization status. */
+  ibeaconStatus?: string;
+  bluetoothEnabled?: boolean;
+  /** Camera permission state and its prompt. */
+  camera?: PermissionState;
+  cameraPrompt?: 'grant' | 'refuse';
+  /** Microphone permission (recordAudio) and its prompt. */
+  microphone?: PermissionState;
+  microphonePrompt?: 'grant' | 'refuse';
+  /** Network.getStatus connected. */
+  networkConnected?: boolean;
+  /** Preferences store contents ("auth_token", "user_info", ...). */
+  preferences?: Record<string, string>;
+
+  /** Exercise types the plugin stores; default the two built-in types. */
+  exerciseTypes?: unknown[];
+  /** Records already stored on the phone. */
+  records?: Record<string, unknown>[];
+  /** Start already tracking: an exercise of this type began this many seconds ago. */
+  tracking?: { exerciseType?: number; elapsedSeconds?: number };
+  /** Demand a face verification this many seconds after the start; absent = never. */
+  verificationAfterSeconds?: number;
+  /** Seconds the student has to verify once demanded. Default 120. */
+  verificationLimitSeconds?: number;
+  /** Kilometres per hour of the simulated exercise. Default 9. */
+  speedKmh?: number;
+  /** Steps per minute. Default 160. */
+  cadence?: number;
+  /** getCurrentStats while not tracking: "fail" (default) or "empty" ({}). */
+  idleStats?: 'fail' | 'empty';
+}
+
+/** One call that reached the simulated phone. */
+export interface SimCall {
+  plugin: string;
+  method: string;
+  args: unknown;
+  /** Page clock, ms since the epoch. */
+  at: number;
+}

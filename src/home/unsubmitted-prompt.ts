@@ -1,0 +1,3 @@
+import type { Alpine } from 'alpinejs';
+
+export function registerAppShellComponents(_alpine: Alpine): void {}

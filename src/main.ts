@@ -1,0 +1,8 @@
+import './style.css';
+import './shell/plugins/exercise-tracking';
+import './shell/plugins/emas';
+import './shell/plugins/ibeacon';
+import './preflight/trace';
+import { bootstrap } from './shell/bootstrap';
+
+bootstrap();

@@ -1,0 +1,43 @@
+import { resolve } from 'node:path';
+import tailwindcss from '@tailwindcss/vite';
+import { defineConfig, type Plugin } from 'vitest/config';
+import { simulatedPhone } from './sim/dev-phone';
+
+export const PAGES = [
+  'index',
+  'exercise-test',
+  'exercise-data-viewer',
+  'emas-test',
+  'exercise-test-inappbrowser',
+] as const;
+
+// The dev server's client talks over a websocket, which the pages' policy does not allow in a release.
+function devServerPolicy(): Plugin {
+  return {
+    name: 'dev-server-policy',
+    apply: 'serve',
+    transformIndexHtml(html) {
+      return html.replace("connect-src 'self'", "connect-src 'self' ws: wss:");
+    },
+  };
+}
+
+export default defineConfig(() => ({
+  plugins: [
+    tailwindcss(),
+    devServerPolicy(),
+    ...(process.env.SIM_PHONE ? [simulatedPhone(process.env.SIM_PHONE)] : []),
+  ],
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      input: Object.fromEntries(PAGES.map((page) => [page, resolve(__dirname, `${page}.html`)])),
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    reporters: process.env.UNIT_JSON ? ['default', 'json'] : ['default'],
+    outputFile: process.env.UNIT_JSON ? { json: process.env.UNIT_JSON } : undefined,
+  },
+}));
