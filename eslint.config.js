@@ -33,6 +33,11 @@ export default tseslint.config(
     },
   },
   {
+    // tests read markup back to check it
+    files: ['**/*.test.ts', 'tests/**'],
+    rules: { 'no-restricted-properties': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
