@@ -1,13 +1,47 @@
+import { createLogger } from '../shell/logger/logger';
+
 export interface AuthPathEntry {
   step: string;
   at: number;
   [field: string]: unknown;
 }
 
+export type AuthPathDetail = Record<string, unknown>;
+
+export const PATH_SEPARATOR = ' → ';
+
+const log = createLogger('ExercisePermissions');
+
 const trace: AuthPathEntry[] = [];
 
+function withoutAbsent(detail: AuthPathDetail): AuthPathDetail {
+  return Object.fromEntries(Object.entries(detail ?? {}).filter(([, value]) => value !== undefined));
+}
+
+/** Appends an entry to the trace of the current run and writes it to the local log (without `at`). */
+export function logAuthPath(step: string, detail: AuthPathDetail = {}): void {
+  const fields = withoutAbsent(detail);
+  trace.push({ step, ...fields, at: Date.now() });
+  log.info(`[授权路径] ${step}`, fields);
+}
+
+export function resetAuthPath(): void {
+  trace.length = 0;
+}
+
+/** A copy, so that a reader is not affected by a run that starts later. */
 export function getLastExerciseAuthPath(): AuthPathEntry[] {
   return trace.map((entry) => ({ ...entry }));
+}
+
+/** The labels recorded so far, in order, joined by the arrow. */
+export function currentAuthPath(): string {
+  return trace.map((entry) => entry.step).join(PATH_SEPARATOR);
+}
+
+/** One more log line with the whole trace; the logger's cap may cut it, the trace itself stays whole. */
+export function logCompleteAuthPath(): void {
+  log.info('[授权路径] 完整链路', { steps: getLastExerciseAuthPath() });
 }
 
 declare global {
@@ -16,4 +50,5 @@ declare global {
   }
 }
 
+// Read from outside the app's modules (developer tools, the native side, tests).
 window.getLastExerciseAuthPath = getLastExerciseAuthPath;

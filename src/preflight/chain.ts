@@ -1,0 +1,151 @@
+import { hasOperation, isNativePlatform, lookupPlugin, platformName } from '../shell/plugins/availability';
+import { getNativeAppVersion } from './app-version';
+import { requestActivityRecognitionPermission } from './steps/activity-recognition';
+import { requestBackgroundLocationPermission } from './steps/background-location';
+import { requestForegroundLocationPermission } from './steps/foreground-location';
+import { requestIbeaconPermissions } from './steps/ibeacon';
+import { ensureSystemLocationEnabledForExercise } from './steps/location-service';
+import { currentAuthPath, logAuthPath, logCompleteAuthPath, resetAuthPath } from './trace';
+
+export const EXERCISE_PREFLIGHT_FAILED_EVENT = 'exercise-start-preflight-failed';
+
+export type PermissionStatus = 'granted' | 'skipped' | 'denied' | 'unavailable' | 'error';
+
+export interface PermissionStepResult {
+  status: PermissionStatus;
+  /** The message for the student; present for every status except "granted" and "skipped". */
+  error?: string;
+  /** True when a guide to the system's location settings would help. */
+  showLocationGuideImage?: boolean;
+}
+
+export interface LocationServiceResult {
+  ok: boolean;
+  error?: string;
+  showLocationGuideImage?: boolean;
+}
+
+export interface PreflightResult {
+  ok: boolean;
+  /** Only when not ok: the message to show, unchanged. */
+  error?: string;
+  /** Only when not ok: true exactly when the failing check asked for the location guide. */
+  showLocationGuideImage?: boolean;
+}
+
+export interface PreflightFailedDetail {
+  error?: string;
+  ok?: boolean;
+  showLocationGuideImage?: boolean;
+  [field: string]: unknown;
+}
+
+export function isPermissionReady(result: PermissionStepResult): boolean {
+  return result.status === 'granted' || result.status === 'skipped';
+}
+
+export function toPreflightFailure(result: PermissionStepResult, fallbackMessage: string): PreflightResult {
+  return {
+    ok: false,
+    error: result.error || fallbackMessage,
+    showLocationGuideImage: result.showLocationGuideImage === true,
+  };
+}
+
+export function notifyExercisePreflightFailed(detail: PreflightFailedDetail = {}): void {
+  window.dispatchEvent(new CustomEvent(EXERCISE_PREFLIGHT_FAILED_EVENT, { detail }));
+}
+
+type PluginMethod = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * Calls one ExerciseTracking operation by name: a list becomes positional arguments, a non-empty record the
+ * single argument, anything else no argument. The plugin's failures pass through.
+ */
+export async function callExerciseTrackingMethod<T = unknown>(
+  method: string,
+  params: unknown[] | Record<string, unknown> = {},
+): Promise<T> {
+  const plugin = lookupPlugin<Record<string, PluginMethod>>('ExerciseTracking');
+  if (!plugin || !hasOperation('ExerciseTracking', method)) {
+    throw new Error(`ExerciseTracking.${method} 不可用`);
+  }
+  if (Array.isArray(params)) return (await plugin[method](...params)) as T;
+  if (params && typeof params === 'object' && Object.keys(params).length > 0) {
+    return (await plugin[method](params)) as T;
+  }
+  return (await plugin[method]()) as T;
+}
+
+interface PermissionStep {
+  name: string;
+  check: () => Promise<PermissionStepResult>;
+  fallbackMessage: string;
+}
+
+const PERMISSION_STEPS: readonly PermissionStep[] = [
+  {
+    name: '定位权限',
+    check: requestForegroundLocationPermission,
+    fallbackMessage: '定位权限未就绪，无法开始运动',
+  },
+  {
+    name: '后台定位权限',
+    check: requestBackgroundLocationPermission,
+    fallbackMessage: '后台定位权限未就绪，无法开始运动',
+  },
+  {
+    name: '活动识别权限',
+    check: requestActivityRecognitionPermission,
+    fallbackMessage: '活动识别权限未就绪，无法开始运动',
+  },
+  {
+    name: 'iBeacon 权限',
+    check: requestIbeaconPermissions,
+    fallbackMessage: 'iBeacon 权限未就绪，无法开始运动',
+  },
+];
+
+/**
+ * Asks for every missing permission and service, one system prompt at a time, and stops at the first check
+ * that is not ready. Every decision is recorded in the authorization trace.
+ */
+export async function runExerciseStartPreflight(): Promise<PreflightResult> {
+  resetAuthPath();
+  const isNative = isNativePlatform();
+  const platform = platformName();
+  const appVersion = await getNativeAppVersion();
+  logAuthPath('preflight.start', { platform, appVersion: appVersion ?? null, isNative });
+
+  if (!isNative) {
+    logAuthPath('preflight.done', { ok: true, reason: '非原生环境跳过' });
+    return { ok: true };
+  }
+
+  const service = await ensureSystemLocationEnabledForExercise();
+  if (!service.ok) {
+    const error = service.error ?? '';
+    logAuthPath('preflight.fail', { phase: 'gps', error, path: currentAuthPath() });
+    return { ok: false, error, showLocationGuideImage: service.showLocationGuideImage === true };
+  }
+
+  for (const step of PERMISSION_STEPS) {
+    logAuthPath('step.start', { name: step.name });
+    const result = await step.check();
+    logAuthPath('step.done', { name: step.name, status: result.status, error: result.error });
+    if (!isPermissionReady(result)) {
+      const failure = toPreflightFailure(result, step.fallbackMessage);
+      logAuthPath('preflight.fail', {
+        phase: step.name,
+        status: result.status,
+        error: failure.error,
+        path: currentAuthPath(),
+      });
+      return failure;
+    }
+  }
+
+  logAuthPath('preflight.done', { ok: true, path: currentAuthPath() });
+  logCompleteAuthPath();
+  return { ok: true };
+}

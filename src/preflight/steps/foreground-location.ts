@@ -1,0 +1,35 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { errorMessage, hasPlugin, isNativePlatform } from '../../shell/plugins/availability';
+import type { PermissionStepResult } from '../chain';
+import { logAuthPath } from '../trace';
+
+/** Foreground location through the geolocation plugin; the system prompt only when not yet granted. */
+export async function requestForegroundLocationPermission(): Promise<PermissionStepResult> {
+  if (!isNativePlatform()) {
+    logAuthPath('location.skip', { reason: '非原生环境' });
+    return { status: 'skipped' };
+  }
+  if (!hasPlugin('Geolocation')) {
+    logAuthPath('location.unavailable', { reason: 'Geolocation 插件不可用' });
+    return { status: 'unavailable', error: 'GPS 定位插件不可用，无法开始运动' };
+  }
+  try {
+    const before = (await Geolocation.checkPermissions())?.location;
+    logAuthPath('location.check', { location: before });
+    if (before === 'granted') return { status: 'granted' };
+
+    logAuthPath('location.request', { before });
+    const after = (await Geolocation.requestPermissions())?.location;
+    logAuthPath('location.result', { location: after });
+    if (after === 'granted') return { status: 'granted' };
+    return {
+      status: 'denied',
+      error: '未授权定位权限，无法开始运动。请在系统设置中开启定位权限后再试。',
+      showLocationGuideImage: true,
+    };
+  } catch (error) {
+    const message = errorMessage(error);
+    logAuthPath('location.error', { error: message });
+    return { status: 'error', error: `定位权限请求失败：${message}`, showLocationGuideImage: false };
+  }
+}
