@@ -1,3 +1,131 @@
 import type { Alpine } from 'alpinejs';
+import { hasOperation, isNativePlatform, lookupPlugin } from '../shell/plugins/availability';
+import type { ExerciseTrackingPlugin } from '../shell/plugins/exercise-tracking';
+import { API_CONFIG } from './config';
+import { navigationStore, openOnlineWithLoading } from './navigation';
+import {
+  countFromRecordCountAnswer,
+  countFromRecordsAnswer,
+  localExerciseOnlineHref,
+  mockUnsubmittedCount,
+  shouldShowPrompt,
+  unsubmittedPromptMessage,
+} from './prompt-rules';
 
-export function registerAppShellComponents(_alpine: Alpine): void {}
+export interface HomeNativeStore {
+  /** The result of the latest count of locally stored records. */
+  unsubmittedCount: number;
+}
+
+export interface RefreshLocalRecordsOptions {
+  promptIfUnsubmitted?: boolean;
+}
+
+export const LOCAL_SAVED_EVENT = 'exercise-record-local-saved';
+
+export function createHomeNativeStore(): HomeNativeStore {
+  return { unsubmittedCount: 0 };
+}
+
+export function getLocalExerciseOnlineHref(): string {
+  return localExerciseOnlineHref(API_CONFIG.BASE_URL);
+}
+
+/** Every record stored on the phone counts as unsubmitted; 0 when the number cannot be found out. */
+export async function getLocalUnsubmittedExerciseCount(): Promise<number> {
+  const mocked = mockUnsubmittedCount(window.location.search);
+  if (mocked !== null) return mocked;
+  if (!isNativePlatform()) return 0;
+  const plugin = lookupPlugin<ExerciseTrackingPlugin>('ExerciseTracking');
+  if (!plugin) return 0;
+  try {
+    if (hasOperation('ExerciseTracking', 'getExerciseRecordCount')) {
+      const count = countFromRecordCountAnswer(await plugin.getExerciseRecordCount());
+      if (count !== null) return count;
+    }
+    return countFromRecordsAnswer(await plugin.getExerciseRecords());
+  } catch (error) {
+    console.error('查询本地运动记录失败:', error);
+    return 0;
+  }
+}
+
+interface AlpineMagics {
+  $nextTick?: (callback: () => void) => void;
+  $refs?: Record<string, HTMLElement | undefined>;
+}
+
+export interface StudentHomeNativeState {
+  promptOpen: boolean;
+  promptMessage: string;
+  promptChecked: boolean;
+  _isInitialized: boolean;
+  _onLocalSaved: (() => void) | null;
+}
+
+export interface StudentHomeNativeMethods {
+  init(): void;
+  destroy(): void;
+  refreshLocalRecords(options?: RefreshLocalRecordsOptions): Promise<void>;
+  closePrompt(): void;
+  goLocalExercise(): void;
+  isOpening(): boolean;
+}
+
+export type StudentHomeNativeComponent = StudentHomeNativeState & StudentHomeNativeMethods & AlpineMagics;
+
+export function studentHomeNative(alpine: Alpine): StudentHomeNativeComponent {
+  const component: StudentHomeNativeState & StudentHomeNativeMethods & ThisType<StudentHomeNativeComponent> =
+    {
+      promptOpen: false,
+      promptMessage: '',
+      promptChecked: false,
+      _isInitialized: false,
+      _onLocalSaved: null,
+
+      init() {
+        if (this._isInitialized) return;
+        this._isInitialized = true;
+        this._onLocalSaved = () => void this.refreshLocalRecords({ promptIfUnsubmitted: true });
+        document.addEventListener(LOCAL_SAVED_EVENT, this._onLocalSaved);
+        void this.refreshLocalRecords();
+      },
+      destroy() {
+        if (this._onLocalSaved) document.removeEventListener(LOCAL_SAVED_EVENT, this._onLocalSaved);
+        this._onLocalSaved = null;
+      },
+
+      async refreshLocalRecords(options: RefreshLocalRecordsOptions = {}) {
+        const count = await getLocalUnsubmittedExerciseCount();
+        const store = alpine.store('homeNative') as HomeNativeStore | undefined;
+        if (store) store.unsubmittedCount = count;
+        if (shouldShowPrompt(count, options?.promptIfUnsubmitted === true, this.promptChecked)) {
+          this.promptMessage = unsubmittedPromptMessage(count);
+          const wasOpen = this.promptOpen;
+          this.promptOpen = true;
+          if (!wasOpen) this.$nextTick?.(() => this.$refs?.promptCancelButton?.focus());
+        }
+        this.promptChecked = true;
+      },
+      closePrompt() {
+        this.promptOpen = false;
+      },
+      goLocalExercise() {
+        if (navigationStore(alpine).opening) return;
+        const href = getLocalExerciseOnlineHref();
+        this.closePrompt();
+        if (href === '' || href === '#') return;
+        openOnlineWithLoading(href, { offlineMessage: '当前没有网络连接，无法打开该页面。' });
+      },
+      isOpening() {
+        return navigationStore(alpine).opening;
+      },
+    };
+  return component;
+}
+
+/** The homeNative store unless one exists, and the prompt component. */
+export function registerAppShellComponents(alpine: Alpine): void {
+  if (!alpine.store('homeNative')) alpine.store('homeNative', createHomeNativeStore());
+  alpine.data('studentHomeNative', () => studentHomeNative(alpine));
+}
