@@ -1,0 +1,233 @@
+import type { Alpine } from 'alpinejs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createExerciseSelectionStore,
+  exerciseSelectionPage,
+  refreshExerciseTypes,
+  type StartPreflightResult,
+} from './exercise-selection';
+import { exerciseTypesToSlides } from './slides';
+
+vi.mock('../tracking/component', () => ({ GlobalExerciseTracking: () => ({}) }));
+vi.mock('../preflight/chain', () => ({ runExerciseStartPreflight: () => Promise.resolve({ ok: true }) }));
+
+const native = vi.hoisted(() => ({
+  isNative: true,
+  operations: ['getExerciseTypes'] as string[],
+  plugin: { getExerciseTypes: (): Promise<unknown> => Promise.resolve({ success: true, types: [] }) },
+}));
+vi.mock('../shell/plugins/availability', () => ({
+  isNativePlatform: () => native.isNative,
+  lookupPlugin: () => native.plugin,
+  hasOperation: (_plugin: string, operation: string) => native.operations.includes(operation),
+}));
+
+const TYPES = [
+  { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '' },
+  { id: 2, name: '健走', icon: 'walk', title: '', subtitle: '轻松健走' },
+  { id: 3, name: '夜跑', icon: 'run', title: '夜跑', subtitle: '' },
+];
+
+function fakeAlpine(): { alpine: Alpine; opened: unknown[] } {
+  const stores: Record<string, unknown> = {};
+  const opened: unknown[] = [];
+  stores.exerciseSelection = createExerciseSelectionStore();
+  stores.onlineNavigation = { opening: false };
+  stores.exerciseOverlay = { open: (id: unknown) => opened.push(id) };
+  const alpine = {
+    store: (name: string, value?: unknown) => {
+      if (value !== undefined) stores[name] = value;
+      return stores[name];
+    },
+  } as unknown as Alpine;
+  return { alpine, opened };
+}
+
+beforeEach(() => {
+  vi.stubGlobal('window', new EventTarget());
+  native.isNative = true;
+  native.operations = ['getExerciseTypes'];
+  native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: TYPES });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('exerciseSelection store', () => {
+  it.each([
+    ['fewer slides than the position needs', 2, 2, 0],
+    ['enough slides', 1, 3, 1],
+    ['no list', 1, null, 0],
+  ])('setSlides with %s', (_name, current, count, expected) => {
+    const store = createExerciseSelectionStore();
+    store.currentIndex = current;
+    store.setSlides(count === null ? 'x' : exerciseTypesToSlides(TYPES.slice(0, count)));
+    expect(store.currentIndex).toBe(expected);
+    expect(store.loading).toBe(false);
+  });
+
+  it.each([
+    [1, true],
+    ['', false],
+    [undefined, false],
+  ])('setLoading(%j)', (value, expected) => {
+    const store = createExerciseSelectionStore();
+    store.setLoading(value);
+    expect(store.loading).toBe(expected);
+  });
+});
+
+describe('refreshExerciseTypes', () => {
+  it('puts the types into the store as slides', async () => {
+    const { alpine } = fakeAlpine();
+    await expect(refreshExerciseTypes(alpine)).resolves.toEqual(TYPES);
+    const page = exerciseSelectionPage(alpine);
+    expect(page.slides().map((slide) => slide.title)).toEqual(['开始跑步', '健走', '夜跑']);
+    expect(page.loading()).toBe(false);
+  });
+
+  it.each([
+    ['outside the native app', () => (native.isNative = false)],
+    ['without getExerciseTypes', () => (native.operations = [])],
+    [
+      'an answer without success',
+      () => (native.plugin.getExerciseTypes = () => Promise.resolve({ types: TYPES })),
+    ],
+    [
+      'an empty list',
+      () => (native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: [] })),
+    ],
+    ['a failing call', () => (native.plugin.getExerciseTypes = () => Promise.reject(new Error('boom')))],
+  ])('gives no types %s, ends loading and keeps the slides', async (_name, arrange) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { alpine } = fakeAlpine();
+    await refreshExerciseTypes(alpine);
+    arrange();
+    await expect(refreshExerciseTypes(alpine)).resolves.toEqual([]);
+    const page = exerciseSelectionPage(alpine);
+    expect(page.loading()).toBe(false);
+    expect(page.slides()).toHaveLength(3);
+  });
+
+  it('gives an empty list without the store', async () => {
+    const alpine = { store: () => undefined } as unknown as Alpine;
+    await expect(refreshExerciseTypes(alpine)).resolves.toEqual([]);
+  });
+});
+
+describe('exerciseSelectionPage', () => {
+  async function loadedPage(runPreflight?: () => Promise<StartPreflightResult>) {
+    const setup = fakeAlpine();
+    await refreshExerciseTypes(setup.alpine);
+    return { ...setup, page: exerciseSelectionPage(setup.alpine, runPreflight) };
+  }
+
+  it('derives the gradient and glyph from the shown slide', async () => {
+    const { page } = await loadedPage();
+    const seen = [0, 1, 2].map((index) => {
+      page.goToSlide(index);
+      return [page.slideGradient(), page.isRunningType()];
+    });
+    expect(seen).toEqual([
+      ['linear-gradient(to bottom, #8b5cf6, #ec4899)', true],
+      ['linear-gradient(to bottom, #3b82f6, #06b6d4)', false],
+      ['linear-gradient(to bottom, #8b5cf6, #ec4899)', true],
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { ok: false, error: '未授权定位权限' }, '未授权定位权限'],
+    ['a refusal with an empty message', { ok: false, error: '' }, '无法开始运动'],
+    ['a refusal without a message', { ok: false }, '无法开始运动'],
+    ['no result at all', undefined, '无法开始运动'],
+  ])('doStart shows the modal for %s and opens nothing', async (_name, result, message) => {
+    const { page, opened } = await loadedPage(() => Promise.resolve(result as StartPreflightResult));
+    await page.doStart(1);
+    expect(page.permissionModalOpen).toBe(true);
+    expect(page.permissionMessage).toBe(message);
+    expect(page.starting).toBe(false);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['an error with a message', new Error('桥接失败'), '桥接失败'],
+    ['an error without a message', new Error(''), '开始运动失败'],
+    ['a thrown text', 'x', '开始运动失败'],
+  ])('doStart shows the modal when the sequence throws %s', async (_name, thrown, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page } = await loadedPage(() => Promise.reject(thrown));
+    await page.doStart(1);
+    expect(page.permissionMessage).toBe(message);
+    expect(page.starting).toBe(false);
+  });
+
+  it('doStart opens the overlay with the type once the preflight passed', async () => {
+    let finish: (value: StartPreflightResult) => void = () => undefined;
+    const { page, opened } = await loadedPage(() => new Promise((resolve) => (finish = resolve)));
+    const sequence = page.doStart(2);
+    expect(page.starting).toBe(true);
+    finish({ ok: true });
+    await sequence;
+    expect(opened).toEqual([2]);
+    expect(page.permissionModalOpen).toBe(false);
+    expect(page.starting).toBe(false);
+  });
+
+  it('shows the failure that the tracking overlay reports', async () => {
+    const { page } = await loadedPage();
+    page.init();
+    for (const [detail, message] of [
+      [{ error: '开始记录失败' }, '开始记录失败'],
+      [{ error: '' }, '无法开始运动'],
+      [null, '无法开始运动'],
+    ] as const) {
+      window.dispatchEvent(new CustomEvent('exercise-start-preflight-failed', { detail }));
+      expect(page.permissionMessage).toBe(message);
+      expect(page.permissionModalOpen).toBe(true);
+      page.closePermissionModal();
+    }
+    page.destroy();
+  });
+
+  it('starts one sequence for two quick taps, and another after 2000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      let runs = 0;
+      const { page } = await loadedPage(() => {
+        runs += 1;
+        return Promise.resolve({ ok: false, error: 'x' });
+      });
+      page.init();
+      page.handleStart();
+      await vi.advanceTimersByTimeAsync(0);
+      page.handleStart();
+      await vi.advanceTimersByTimeAsync(1999);
+      page.handleStart();
+      expect(runs).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      page.handleStart();
+      expect(runs).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a missing id', undefined],
+    ['the id 0', 0],
+    ['an empty id', ''],
+  ])('does not start for %s', async (_name, id) => {
+    let runs = 0;
+    const { alpine } = fakeAlpine();
+    native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: [{ ...TYPES[0], id }] });
+    await refreshExerciseTypes(alpine);
+    const page = exerciseSelectionPage(alpine, () => {
+      runs += 1;
+      return Promise.resolve({ ok: true });
+    });
+    page.init();
+    page.handleStart();
+    expect(runs).toBe(0);
+  });
+});
