@@ -69,6 +69,13 @@ export interface SimScenario {
   cadence?: number;
   /** getCurrentStats while not tracking: "fail" (default) or "empty" ({}). */
   idleStats?: 'fail' | 'empty';
+
+  /** Operations that fail once with the given message, then answer again. */
+  failNext?: Record<string, string>;
+  /** GPS signal level (0 to 4) of the simulated exercise. Default 4. */
+  gpsSignal?: number;
+  /** The web view's own online flag (navigator.onLine); absent = the browser's. */
+  webViewOnline?: boolean;
 }
 
 /** One call that reached the simulated phone. */

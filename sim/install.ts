@@ -1,0 +1,138 @@
+import { SimPhone, clone, type PluginHeader, type SimInit, type SimPlugin } from './phone';
+import { createCordovaPermissions } from './plugins/cordova-permissions';
+import { emasPlugin } from './plugins/emas';
+import {
+  demandVerificationNow,
+  expireVerificationNow,
+  exerciseTrackingPlugin,
+  failRecording,
+} from './plugins/exercise-tracking';
+import { ibeaconPlugin } from './plugins/ibeacon';
+import {
+  appPlugin,
+  cameraPlugin,
+  geolocationPlugin,
+  networkPlugin,
+  preferencesPlugin,
+  splashScreenPlugin,
+} from './plugins/stock';
+import type { SimCall, SimScenario } from './scenario';
+import { clearStoredPhone, type SimState } from './state';
+
+/** Found in the simulator's bundle only; the production build must never contain it. */
+export const SIM_MARKER = 'simulated-phone:5c2e91d7';
+
+export const SIM_PLUGINS: SimPlugin[] = [
+  exerciseTrackingPlugin,
+  emasPlugin,
+  ibeaconPlugin,
+  preferencesPlugin,
+  networkPlugin,
+  splashScreenPlugin,
+  cameraPlugin,
+  geolocationPlugin,
+  appPlugin,
+];
+
+/** What tests and the control panel reach through `window.__simPhone`. */
+export interface SimPhoneApi {
+  marker: string;
+  platform(): string;
+  calls(): SimCall[];
+  clearCalls(): void;
+  set(patch: SimScenario): void;
+  extendScenario(patch: SimScenario): void;
+  emit(plugin: string, eventName: string, data?: unknown): number;
+  records(): Record<string, unknown>[];
+  state(): SimState;
+  config(): SimScenario;
+  listenerCount(plugin: string, eventName: string): number;
+  demandVerification(): void;
+  expireVerification(): void;
+  failRecording(message: string): number;
+  /** Forgets everything the phone stored; the next load starts from the scenario again. */
+  reset(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+declare global {
+  interface Window {
+    __simPhone?: SimPhoneApi;
+    __simInit?: SimInit;
+  }
+}
+
+function plantBridge(phone: SimPhone): void {
+  const win = window as unknown as Record<string, unknown>;
+  if (phone.platform() === 'ios') {
+    win.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
+  } else {
+    win.androidBridge = { postMessage: () => undefined };
+  }
+  const headers: PluginHeader[] = phone.headers;
+  win.Capacitor = {
+    ...(win.Capacitor as Record<string, unknown> | undefined),
+    PluginHeaders: headers,
+    DEBUG: false,
+    isLoggingEnabled: false,
+    nativePromise: (plugin: string, method: string, options: unknown) =>
+      phone.nativePromise(plugin, method, options),
+    nativeCallback: (
+      plugin: string,
+      method: string,
+      options: unknown,
+      callback?: (result: unknown) => void,
+    ) => phone.nativeCallback(plugin, method, options, callback),
+  };
+}
+
+function plantCordova(phone: SimPhone): void {
+  if (phone.platform() !== 'android' || phone.config().noCordovaPermissions) return;
+  const win = window as unknown as { cordova?: { plugins?: Record<string, unknown> } };
+  win.cordova = {
+    ...win.cordova,
+    plugins: { ...win.cordova?.plugins, permissions: createCordovaPermissions(phone) },
+  };
+}
+
+/** The web view's own online flag follows the scenario when it says so. */
+function plantOnlineFlag(phone: SimPhone): void {
+  const descriptor = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
+  const browserFlag = descriptor?.get;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    enumerable: descriptor?.enumerable ?? true,
+    get(this: Navigator) {
+      const flag = phone.config().webViewOnline;
+      return flag ?? (browserFlag ? (browserFlag.call(this) as boolean) : true);
+    },
+  });
+}
+
+export function installSimulatedPhone(init: SimInit): SimPhoneApi {
+  const phone = new SimPhone(init, SIM_PLUGINS);
+  plantBridge(phone);
+  plantCordova(phone);
+  plantOnlineFlag(phone);
+  window.addEventListener('pagehide', () => phone.persistCalls());
+  const api: SimPhoneApi = {
+    marker: SIM_MARKER,
+    platform: () => phone.platform(),
+    calls: () => clone(phone.log),
+    clearCalls: () => phone.clearCalls(),
+    set: (patch) => phone.set(patch),
+    extendScenario: (patch) => phone.extendScenario(patch),
+    emit: (plugin, eventName, data) => phone.emit(plugin, eventName, data),
+    records: () => clone(phone.state().records),
+    state: () => clone(phone.state()),
+    config: () => clone(phone.config()),
+    listenerCount: (plugin, eventName) => phone.listenerCount(plugin, eventName),
+    demandVerification: () => demandVerificationNow(phone),
+    expireVerification: () => expireVerificationNow(phone),
+    failRecording: (message) => failRecording(phone, message),
+    reset: () => clearStoredPhone(),
+    subscribe: (listener) => phone.subscribe(listener),
+  };
+  Object.defineProperty(window, '__simPhone', { value: api, configurable: true });
+  return api;
+}

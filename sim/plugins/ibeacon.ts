@@ -1,0 +1,11 @@
+import type { SimPlugin } from '../phone';
+
+export const ibeaconPlugin: SimPlugin = {
+  name: 'IBeacon',
+  methods: {
+    requestAlwaysAuthorization: (_args, phone) => ({
+      status: phone.config().ibeaconStatus ?? 'authorized_always',
+    }),
+    isBluetoothEnabled: (_args, phone) => ({ enabled: phone.config().bluetoothEnabled ?? true }),
+  },
+};

@@ -1,0 +1,168 @@
+import type { PermissionState, SimScenario } from './scenario';
+import { newSession, type ExerciseSession } from './exercise/stats';
+
+/** The two types a new phone stores. */
+export const DEFAULT_EXERCISE_TYPES = [
+  { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '记录每一次奔跑，见证每一次成长' },
+  { id: 2, name: '健走', icon: 'walk', title: '开始健走', subtitle: '轻松健走，保持每日好状态' },
+] as const;
+
+/** What the phone keeps across reloads of the page. */
+export interface SimState {
+  installId: string;
+  location: PermissionState;
+  camera: PermissionState;
+  microphone: PermissionState;
+  /** Android runtime permissions by short name; a name not listed is held. */
+  androidPermissions: Record<string, boolean>;
+  exerciseTypes: unknown[];
+  records: Record<string, unknown>[];
+  tracking: ExerciseSession | null;
+  /** The type the next exercise takes, set by setExerciseType. */
+  nextExerciseType: number;
+  recording: 'RECORDING' | 'INACTIVE';
+  muted: boolean;
+  devForceVerification: boolean;
+  /** Preferences written by the app; null marks a removed key. */
+  preferences: Record<string, string | null>;
+  failNext: Record<string, string>;
+}
+
+export const STATE_KEY = '__sim_state';
+export const PATCH_KEY = '__sim_patch';
+export const CALLS_KEY = '__sim_calls';
+
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+function sessionFrom(tracking: SimScenario['tracking'], now: number): ExerciseSession | null {
+  if (!tracking) return null;
+  const elapsed = Math.max(0, tracking.elapsedSeconds ?? 0);
+  return newSession(now - elapsed * 1000, tracking.exerciseType ?? 1);
+}
+
+export function seedState(scenario: SimScenario, installId: string, now: number): SimState {
+  const tracking = sessionFrom(scenario.tracking, now);
+  return {
+    installId,
+    location: scenario.location ?? 'granted',
+    camera: scenario.camera ?? 'granted',
+    microphone: scenario.microphone ?? 'granted',
+    androidPermissions: { ...scenario.androidPermissions },
+    exerciseTypes: clone(scenario.exerciseTypes ?? [...DEFAULT_EXERCISE_TYPES]),
+    records: clone(scenario.records ?? []),
+    tracking,
+    nextExerciseType: tracking?.exerciseType ?? 1,
+    recording: 'INACTIVE',
+    muted: false,
+    devForceVerification: false,
+    preferences: {},
+    failNext: { ...scenario.failNext },
+  };
+}
+
+/** Fields of a scenario that describe what the phone holds, not how it answers. */
+export function applyStatePatch(state: SimState, patch: SimScenario, now: number): SimState {
+  const next = { ...state };
+  if (patch.location !== undefined) next.location = patch.location;
+  if (patch.camera !== undefined) next.camera = patch.camera;
+  if (patch.microphone !== undefined) next.microphone = patch.microphone;
+  if (patch.androidPermissions)
+    next.androidPermissions = { ...state.androidPermissions, ...patch.androidPermissions };
+  if (patch.exerciseTypes) next.exerciseTypes = clone(patch.exerciseTypes);
+  if (patch.records) next.records = clone(patch.records);
+  if (patch.tracking) {
+    next.tracking = sessionFrom(patch.tracking, now);
+    next.nextExerciseType = next.tracking?.exerciseType ?? state.nextExerciseType;
+  }
+  if (patch.failNext) next.failNext = mergeMap(state.failNext, patch.failNext);
+  return next;
+}
+
+const MAP_FIELDS = ['answers', 'failures', 'delays', 'preferences'] as const;
+
+/** Map fields merge (a null value removes a key); every other field replaces. */
+export function mergeScenario(base: SimScenario, patch: SimScenario): SimScenario {
+  const merged: SimScenario = { ...base, ...patch };
+  for (const field of MAP_FIELDS) {
+    if (patch[field] !== undefined) {
+      (merged as Record<string, unknown>)[field] = mergeMap(
+        (base[field] ?? {}) as Record<string, unknown>,
+        patch[field] as Record<string, unknown>,
+      );
+    }
+  }
+  return merged;
+}
+
+function mergeMap<T>(
+  base: Record<string, T>,
+  patch: Record<string, T | null | undefined>,
+): Record<string, T> {
+  const merged: Record<string, T> = { ...base };
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === null || value === undefined) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged;
+}
+
+function readJson(storage: Storage | undefined, key: string): unknown {
+  try {
+    const text = storage?.getItem(key);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function writeJson(storage: Storage | undefined, key: string, value: unknown): void {
+  try {
+    storage?.setItem(key, JSON.stringify(value));
+  } catch {
+    // storage full or blocked: the phone keeps its state in memory for this page
+  }
+}
+
+function storageOf(kind: 'localStorage' | 'sessionStorage'): Storage | undefined {
+  try {
+    return window[kind];
+  } catch {
+    return undefined;
+  }
+}
+
+export function loadState(installId: string): SimState | undefined {
+  const stored = readJson(storageOf('localStorage'), STATE_KEY) as SimState | undefined;
+  return stored && stored.installId === installId ? stored : undefined;
+}
+
+export function saveState(state: SimState): void {
+  writeJson(storageOf('localStorage'), STATE_KEY, state);
+}
+
+export function loadPatch(installId: string): SimScenario {
+  const stored = readJson(storageOf('localStorage'), PATCH_KEY) as
+    { installId: string; patch: SimScenario } | undefined;
+  return stored && stored.installId === installId ? stored.patch : {};
+}
+
+export function savePatch(installId: string, patch: SimScenario): void {
+  writeJson(storageOf('localStorage'), PATCH_KEY, { installId, patch });
+}
+
+export function loadCalls<T>(installId: string): T[] {
+  const stored = readJson(storageOf('sessionStorage'), CALLS_KEY) as
+    { installId: string; calls: T[] } | undefined;
+  return stored && stored.installId === installId && Array.isArray(stored.calls) ? stored.calls : [];
+}
+
+export function saveCalls<T>(installId: string, calls: T[]): void {
+  writeJson(storageOf('sessionStorage'), CALLS_KEY, { installId, calls });
+}
+
+export function clearStoredPhone(): void {
+  for (const key of [STATE_KEY, PATCH_KEY]) storageOf('localStorage')?.removeItem(key);
+  storageOf('sessionStorage')?.removeItem(CALLS_KEY);
+}
