@@ -1,0 +1,105 @@
+export const GPS_UNLIT_COLOR = '#d1d5db';
+const GPS_LEVEL_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#22c55e'];
+const GPS_LEVEL_LABELS = ['GPS 无信号', 'GPS 信号差', 'GPS 信号一般', 'GPS 信号良', 'GPS 信号优'];
+/** Below this a verification time stamp is in seconds. */
+const SECONDS_TIMESTAMP_LIMIT = 100000000000;
+
+export interface PaceParts {
+  minutes: number;
+  seconds: number;
+  totalSeconds: number;
+}
+
+function positiveNumber(value: unknown): number | undefined {
+  const number = Number(value);
+  return value !== undefined && value !== null && Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Rounds half away from zero at the given decimals, without the binary drift of value * 10^n. */
+function roundHalfUp(value: number, decimals: number): number {
+  const rounded =
+    Number(Math.round(Number(`${Math.abs(value)}e${decimals}`)) + `e-${decimals}`) * Math.sign(value);
+  return Number.isFinite(rounded) ? rounded : value;
+}
+
+export function formatDistance(distance: unknown): string {
+  const km = positiveNumber(distance);
+  return km === undefined ? '0.00' : roundHalfUp(km, 2).toFixed(2);
+}
+
+export function formatDurationDisplay(duration: unknown): string {
+  const total = positiveNumber(duration);
+  if (total === undefined) return '00:00';
+  const seconds = Math.floor(total);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = seconds % 60;
+  const tail = `${twoDigits(minutes)}:${twoDigits(rest)}`;
+  return hours > 0 ? `${twoDigits(hours)}:${tail}` : tail;
+}
+
+export function paceToMinutesSeconds(pace: unknown): PaceParts | null {
+  const value = positiveNumber(pace);
+  if (value === undefined) return null;
+  let minutes = Math.floor(value);
+  let seconds = Math.floor((value - minutes) * 60 + 0.5);
+  if (seconds >= 60) {
+    minutes += 1;
+    seconds = 0;
+  }
+  return { minutes, seconds, totalSeconds: minutes * 60 + seconds };
+}
+
+export function formatPace(pace: unknown): string {
+  const parts = paceToMinutesSeconds(pace);
+  return parts === null ? '--' : `${parts.minutes}'${twoDigits(parts.seconds)}"`;
+}
+
+export function isPaceDisplayEmpty(pace: unknown): boolean {
+  return paceToMinutesSeconds(pace) === null;
+}
+
+function gpsLevel(gpsSignal: unknown): number {
+  const level = Number(gpsSignal);
+  return Number.isNaN(level) ? 0 : level;
+}
+
+export function gpsBarFill(bar: number, gpsSignal: unknown): string {
+  const level = gpsLevel(gpsSignal);
+  if (level <= 0 || bar > level) return GPS_UNLIT_COLOR;
+  return GPS_LEVEL_COLORS[Math.min(4, Math.floor(level)) - 1] ?? GPS_UNLIT_COLOR;
+}
+
+export function gpsSignalLabel(gpsSignal: unknown): string {
+  const level = gpsLevel(gpsSignal);
+  if (level <= 0) return GPS_LEVEL_LABELS[0];
+  return GPS_LEVEL_LABELS[Math.min(4, Math.max(1, Math.floor(level)))];
+}
+
+export function formatNumber(value: unknown, decimals: number = 0, locale?: string): string {
+  const digits = Number.isInteger(decimals) && decimals > 0 ? Math.min(decimals, 20) : 0;
+  const number = value === undefined || value === null || Number.isNaN(Number(value)) ? 0 : Number(value);
+  if (!Number.isFinite(number)) return digits === 0 ? '0' : `0.${'0'.repeat(digits)}`;
+  return new Intl.NumberFormat(locale, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+    useGrouping: true,
+  }).format(roundHalfUp(number, digits));
+}
+
+/** Local "HH:mm" of a time stamp in ms (or in seconds below 100000000000); "--:--" without one. */
+export function formatVerificationTime(timestamp: unknown): string {
+  const value = positiveNumber(timestamp);
+  if (value === undefined) return '--:--';
+  const date = new Date(value < SECONDS_TIMESTAMP_LIMIT ? value * 1000 : value);
+  if (Number.isNaN(date.getTime())) return '--:--';
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+export function trackingTitle(exerciseTypeName: string): string {
+  return exerciseTypeName ? `运动中（${exerciseTypeName}）` : '运动中';
+}

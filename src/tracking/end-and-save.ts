@@ -1,0 +1,206 @@
+import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
+import type { TrackingComponent } from './component';
+import { TAG, errorText } from './log';
+import {
+  PENDING_RECORD_KEY,
+  buildExerciseRecord,
+  isBelowMinimumDistance,
+  parsePendingRecord,
+  recordSavedTarget,
+} from './record';
+import { isRecord } from './snapshot';
+
+export const RECORD_SAVED_EVENT = 'exercise-record-saved';
+export const RECORD_LOCAL_SAVED_EVENT = 'exercise-record-local-saved';
+export const RECORD_SAVED_DELAY_MS = 500;
+
+export interface EndMethods {
+  confirmEndExercise(): void;
+  cancelEndExercise(): void;
+  endExercise(): Promise<void>;
+  retrySaveRecord(): Promise<void>;
+  deferSaveRecord(): void;
+  closeEndFailedDialog(): void;
+  savePendingRecordAtStartUp(): Promise<void>;
+  installRecordSavedListener(): void;
+  removeRecordSavedListener(): void;
+  _saveRecord(record: ExerciseRecord): Promise<boolean>;
+  _finishEnd(): void;
+}
+
+function writePendingRecord(record: ExerciseRecord): void {
+  try {
+    window.localStorage.setItem(PENDING_RECORD_KEY, JSON.stringify(record));
+  } catch (error) {
+    console.warn(TAG, '暂存运动记录失败（记录保留在内存中）：', error);
+  }
+}
+
+function removePendingRecord(): void {
+  try {
+    window.localStorage.removeItem(PENDING_RECORD_KEY);
+  } catch (error) {
+    console.warn(TAG, '清理暂存运动记录失败（忽略）：', error);
+  }
+}
+
+export const ending: EndMethods & ThisType<TrackingComponent> = {
+  confirmEndExercise() {
+    if (this.isSaving) return;
+    this.showEndConfirm = true;
+  },
+
+  cancelEndExercise() {
+    this.showEndConfirm = false;
+  },
+
+  async endExercise() {
+    if (this.isSaving) return;
+    this.isSaving = true;
+    this._endSequence += 1;
+    try {
+      this.isTogglingMicrophone = false;
+      this.isMicrophoneOn = false;
+      void this.stopMicrophoneIfNeeded().catch(() => undefined);
+
+      let snapshot: unknown;
+      try {
+        snapshot = await this.callExerciseTrackingMethod('stopTracking');
+      } catch (error) {
+        console.warn('调用 stopTracking 失败：', error);
+        // The exercise is not over on the phone: keep everything, so that ending again is possible.
+        this.showEndConfirm = false;
+        this.endFailedMessage = errorText(error) || '请稍后重试';
+        this.showEndFailedDialog = true;
+        return;
+      }
+      this.stopStatsPolling();
+      this.showEndConfirm = false;
+      this.endedAtIso = new Date().toISOString();
+
+      if (isRecord(snapshot)) {
+        this.syncFromStats(snapshot);
+        const record = buildExerciseRecord(snapshot, this.verificationPhotoBase64, Date.now());
+        this._localRecordId = String(record.id);
+        this._pendingRecord = record;
+        writePendingRecord(record);
+        if (!(await this._saveRecord(record))) return;
+      }
+      this._finishEnd();
+    } finally {
+      this.isSaving = false;
+    }
+  },
+
+  async retrySaveRecord() {
+    const record = this._pendingRecord;
+    if (this.isSaving || !record) return;
+    this.isSaving = true;
+    this.showSaveFailedDialog = false;
+    try {
+      if (await this._saveRecord(record)) this._finishEnd();
+    } finally {
+      this.isSaving = false;
+    }
+  },
+
+  deferSaveRecord() {
+    this.showSaveFailedDialog = false;
+    this.handleBack();
+  },
+
+  closeEndFailedDialog() {
+    this.showEndFailedDialog = false;
+  },
+
+  async _saveRecord(record) {
+    try {
+      await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
+    } catch (error) {
+      console.warn(TAG, 'saveExerciseRecord 失败：', error);
+      this.saveFailedMessage = errorText(error) || '请稍后重试';
+      this.showSaveFailedDialog = true;
+      return false;
+    }
+    console.log(TAG, '已保存运动记录到本地', record.id);
+    this._pendingRecord = null;
+    removePendingRecord();
+    return true;
+  },
+
+  _finishEnd() {
+    try {
+      if (
+        isBelowMinimumDistance(this.stopDistanceValidationEnabled, this.minDistanceThreshold, this.distance)
+      ) {
+        console.log(
+          TAG,
+          '本次运动距离不足最小阈值，不上传到服务端',
+          this.distance,
+          this.minDistanceThreshold,
+        );
+      } else {
+        console.log(TAG, '本次运动已保存到本地记录', this._localRecordId);
+      }
+      document.dispatchEvent(new CustomEvent(RECORD_LOCAL_SAVED_EVENT));
+      this.handleBack();
+    } catch (error) {
+      console.error(TAG, '提交结束运动数据失败', error);
+    }
+    this.clearVerificationPhoto();
+  },
+
+  async savePendingRecordAtStartUp() {
+    let record: ExerciseRecord | null;
+    try {
+      record = parsePendingRecord(window.localStorage.getItem(PENDING_RECORD_KEY));
+    } catch (error) {
+      console.warn(TAG, '读取暂存运动记录失败（忽略）：', error);
+      return;
+    }
+    if (!record) return;
+    try {
+      await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
+    } catch (error) {
+      console.warn(TAG, '补存运动记录失败，稍后再试：', error);
+      return;
+    }
+    console.log(TAG, '已保存运动记录到本地', record.id);
+    removePendingRecord();
+  },
+
+  installRecordSavedListener() {
+    if (this._recordSavedHandler) return;
+    this._recordSavedHandler = (event: Event) => {
+      try {
+        const detail: unknown = (event as CustomEvent).detail;
+        const url = isRecord(detail) && typeof detail.url === 'string' ? detail.url : '';
+        if (!url) return;
+        window.setTimeout(() => {
+          try {
+            if (url === '#') {
+              this.handleBack();
+              return;
+            }
+            const target = recordSavedTarget(url, window.location.href);
+            if (target === null) {
+              console.warn(TAG, '忽略不安全的跳转地址：', url);
+              return;
+            }
+            window.location.assign(target);
+          } catch (error) {
+            console.warn('处理 exercise-record-saved 事件失败：', error);
+          }
+        }, RECORD_SAVED_DELAY_MS);
+      } catch (error) {
+        console.warn('处理 exercise-record-saved 事件失败：', error);
+      }
+    };
+    document.addEventListener(RECORD_SAVED_EVENT, this._recordSavedHandler);
+  },
+
+  removeRecordSavedListener() {
+    if (this._recordSavedHandler) document.removeEventListener(RECORD_SAVED_EVENT, this._recordSavedHandler);
+    this._recordSavedHandler = null;
+  },
+};

@@ -1,0 +1,300 @@
+import { hasOperation, isNativePlatform, lookupPlugin, platformName } from '../shell/plugins/availability';
+import type {
+  MicrophonePermissionResult,
+  MicrophoneRecordingStatusResult,
+  RecordingErrorEvent,
+} from '../shell/plugins/exercise-tracking/definitions';
+import { createLogger } from '../shell/logger/logger';
+import { withTimeout } from '../preflight/with-timeout';
+import type { TrackingComponent } from './component';
+import { TAG, errorText } from './log';
+
+const log = createLogger('ExerciseMicrophone');
+const PLUGIN = 'ExerciseTracking';
+
+export const RECORDING_STATUS = { Inactive: 'INACTIVE', Recording: 'RECORDING' } as const;
+export const MICROPHONE_PERMISSION_TIMEOUT_MS = 30000;
+export const MICROPHONE_START_TIMEOUT_MS = 12000;
+export const MICROPHONE_STATUS_TIMEOUT_MS = 1500;
+export const MICROPHONE_STOP_TIMEOUT_MS = 2000;
+export const MICROPHONE_RECHECK_PAUSE_MS = 300;
+export const MICROPHONE_START_PAUSE_MS = 400;
+
+interface MicrophonePlugin {
+  getMicrophoneRecordingStatus(): Promise<MicrophoneRecordingStatusResult>;
+  checkMicrophonePermission(): Promise<MicrophonePermissionResult>;
+  requestMicrophonePermission(): Promise<MicrophonePermissionResult>;
+  startMicrophoneRecording(): Promise<void>;
+  stopMicrophoneRecording(options: { discard: boolean }): Promise<MicrophoneRecordingStatusResult>;
+  addListener(
+    eventName: 'recordingError',
+    listener: (event: RecordingErrorEvent) => void,
+  ): Promise<{ remove: () => Promise<void> | void }>;
+}
+
+function plugin(): MicrophonePlugin | undefined {
+  return lookupPlugin<MicrophonePlugin>(PLUGIN);
+}
+
+function can(operation: string): boolean {
+  return hasOperation(PLUGIN, operation) && plugin() !== undefined;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => window.setTimeout(resolve, ms));
+}
+
+export function isExerciseMicrophoneAvailable(): boolean {
+  const platform = platformName();
+  return isNativePlatform() && (platform === 'android' || platform === 'ios');
+}
+
+export function isMicrophoneRecording(status: unknown): boolean {
+  return status === RECORDING_STATUS.Recording;
+}
+
+export async function getExerciseMicrophoneStatus(): Promise<string> {
+  if (!can('getMicrophoneRecordingStatus')) return RECORDING_STATUS.Inactive;
+  try {
+    const answer = await plugin()!.getMicrophoneRecordingStatus();
+    return typeof answer?.status === 'string' && answer.status !== ''
+      ? answer.status
+      : RECORDING_STATUS.Inactive;
+  } catch (error) {
+    log.warn('读取麦克风状态失败', error);
+    return RECORDING_STATUS.Inactive;
+  }
+}
+
+export async function getExerciseMicrophonePermissionState(): Promise<string> {
+  if (!can('checkMicrophonePermission')) return 'prompt';
+  try {
+    const answer = await plugin()!.checkMicrophonePermission();
+    return typeof answer?.recordAudio === 'string' && answer.recordAudio !== ''
+      ? answer.recordAudio
+      : 'prompt';
+  } catch (error) {
+    log.warn('读取麦克风权限失败', error);
+    return 'prompt';
+  }
+}
+
+export async function ensureMicrophonePermission(
+  target: MicrophonePlugin | undefined = plugin(),
+): Promise<boolean> {
+  if (
+    !target ||
+    !hasOperation(PLUGIN, 'checkMicrophonePermission') ||
+    !hasOperation(PLUGIN, 'requestMicrophonePermission')
+  ) {
+    throw new Error('运动插件不支持麦克风权限接口');
+  }
+  if ((await target.checkMicrophonePermission())?.recordAudio === 'granted') return true;
+  const requested = await withTimeout(
+    () => target.requestMicrophonePermission(),
+    MICROPHONE_PERMISSION_TIMEOUT_MS,
+    '等待麦克风授权超时，请再试一次',
+  );
+  if (requested?.recordAudio === 'granted') return true;
+  await pause(MICROPHONE_RECHECK_PAUSE_MS);
+  return (await target.checkMicrophonePermission())?.recordAudio === 'granted';
+}
+
+export async function startExerciseMicrophone(): Promise<void> {
+  if (!isExerciseMicrophoneAvailable()) throw new Error('当前平台不支持运动麦克风');
+  if (!can('startMicrophoneRecording')) throw new Error('运动录音接口未加载');
+  if (!(await ensureMicrophonePermission())) {
+    throw new Error('需要麦克风权限才能开启录音。请在系统设置中允许本应用使用麦克风。');
+  }
+  if (isMicrophoneRecording(await getExerciseMicrophoneStatus())) return;
+  await pause(MICROPHONE_START_PAUSE_MS);
+  await withTimeout(
+    () => plugin()!.startMicrophoneRecording(),
+    MICROPHONE_START_TIMEOUT_MS,
+    '开启录音超时，请再点一次麦克风',
+  );
+}
+
+/** Never fails, and gives up after the status read and the stop time-outs. */
+export async function stopExerciseMicrophone(
+  discard = true,
+): Promise<MicrophoneRecordingStatusResult | undefined> {
+  if (!can('stopMicrophoneRecording')) return undefined;
+  try {
+    const status = await withTimeout(
+      () => getExerciseMicrophoneStatus(),
+      MICROPHONE_STATUS_TIMEOUT_MS,
+      '读取麦克风状态超时',
+    );
+    if (!isMicrophoneRecording(status)) return undefined;
+    return await withTimeout(
+      () => plugin()!.stopMicrophoneRecording({ discard }),
+      MICROPHONE_STOP_TIMEOUT_MS,
+      '关闭麦克风超时',
+    );
+  } catch (error) {
+    log.warn('关闭麦克风失败（忽略，不影响结束运动）', error);
+    return undefined;
+  }
+}
+
+export function subscribeExerciseMicrophoneErrors(callback: (message: string) => void): () => void {
+  const target = plugin();
+  if (!target || !hasOperation(PLUGIN, 'addListener')) return () => undefined;
+  let handle: { remove: () => Promise<void> | void } | undefined;
+  let removed = false;
+  const listener = (event: RecordingErrorEvent): void => {
+    log.warn('录音出错', event);
+    const message =
+      typeof event?.message === 'string' && event.message !== '' ? event.message : '麦克风录音失败';
+    try {
+      callback(message);
+    } catch (error) {
+      log.warn('录音错误回调失败', error);
+    }
+  };
+  const removeQuietly = (): void => {
+    try {
+      void Promise.resolve(handle?.remove()).catch(() => undefined);
+    } catch {
+      // removing a listener of a gone plugin
+    }
+  };
+  try {
+    void Promise.resolve(target.addListener('recordingError', listener)).then(
+      (registered) => {
+        handle = registered;
+        if (removed) removeQuietly();
+      },
+      (error: unknown) => log.warn('监听录音错误失败', error),
+    );
+  } catch (error) {
+    log.warn('监听录音错误失败', error);
+    return () => undefined;
+  }
+  return () => {
+    removed = true;
+    removeQuietly();
+  };
+}
+
+function showAlert(message: string): void {
+  try {
+    window.alert(message);
+  } catch {
+    // an alert that cannot be shown changes nothing
+  }
+}
+
+export interface MicrophoneMethods {
+  evaluateMicrophoneToggle(): boolean;
+  syncMicrophoneStatus(): Promise<void>;
+  bindMicrophoneErrorListener(): void;
+  toggleMicrophone(): Promise<void>;
+  confirmMicrophonePermission(): Promise<void>;
+  cancelMicrophonePermission(): void;
+  enableMicrophone(): Promise<void>;
+  stopMicrophoneIfNeeded(): Promise<void>;
+}
+
+export const microphone: MicrophoneMethods & ThisType<TrackingComponent> = {
+  evaluateMicrophoneToggle() {
+    return isExerciseMicrophoneAvailable();
+  },
+
+  async syncMicrophoneStatus() {
+    if (!this.showMicrophoneToggle) {
+      this.isMicrophoneOn = false;
+      return;
+    }
+    this.isMicrophoneOn = isMicrophoneRecording(await getExerciseMicrophoneStatus());
+  },
+
+  bindMicrophoneErrorListener() {
+    if (!this.showMicrophoneToggle || this._unsubscribeMicrophoneError) return;
+    this._unsubscribeMicrophoneError = subscribeExerciseMicrophoneErrors((message) => {
+      this.isMicrophoneOn = false;
+      this.isTogglingMicrophone = false;
+      if (message) showAlert(message);
+    });
+  },
+
+  async toggleMicrophone() {
+    if (!this.showMicrophoneToggle || this.isTogglingMicrophone || this.isSaving) return;
+    this.isTogglingMicrophone = true;
+    if (this.isMicrophoneOn) {
+      try {
+        await stopExerciseMicrophone(true);
+      } finally {
+        this.isMicrophoneOn = false;
+        this.isTogglingMicrophone = false;
+      }
+      return;
+    }
+    let state: string;
+    try {
+      state = await getExerciseMicrophonePermissionState();
+    } finally {
+      this.isTogglingMicrophone = false;
+    }
+    if (state === 'granted') {
+      await this.enableMicrophone();
+    } else if (state === 'denied') {
+      this.microphonePermissionDenied = true;
+      this.showMicrophonePermissionDialog = true;
+    } else {
+      this.microphonePermissionDenied = false;
+      this.showMicrophonePermissionDialog = true;
+    }
+  },
+
+  async confirmMicrophonePermission() {
+    this.showMicrophonePermissionDialog = false;
+    this.microphonePermissionDenied = false;
+    await this.enableMicrophone();
+  },
+
+  cancelMicrophonePermission() {
+    this.showMicrophonePermissionDialog = false;
+    this.microphonePermissionDenied = false;
+  },
+
+  async enableMicrophone() {
+    if (this.isTogglingMicrophone || this.isSaving) return;
+    this.isTogglingMicrophone = true;
+    const endSequence = this._endSequence;
+    // An end that began meanwhile expects the microphone off: a recording that starts late is discarded.
+    const endBegan = (): boolean => this._endSequence !== endSequence || this.isSaving;
+    try {
+      await startExerciseMicrophone();
+      if (endBegan()) {
+        this.isMicrophoneOn = false;
+        await stopExerciseMicrophone(true);
+        return;
+      }
+      this.isMicrophoneOn = true;
+    } catch (error) {
+      console.warn(TAG, '开启麦克风失败：', error);
+      this.isMicrophoneOn = false;
+      if (endBegan()) {
+        await stopExerciseMicrophone(true);
+        return;
+      }
+      await this.syncMicrophoneStatus();
+      if ((await getExerciseMicrophonePermissionState()) === 'denied') {
+        this.microphonePermissionDenied = true;
+        this.showMicrophonePermissionDialog = true;
+      } else {
+        showAlert(errorText(error) || '麦克风操作失败');
+      }
+    } finally {
+      this.isTogglingMicrophone = false;
+    }
+  },
+
+  async stopMicrophoneIfNeeded() {
+    if (this.showMicrophoneToggle) await stopExerciseMicrophone(true);
+    this.isTogglingMicrophone = false;
+    this.isMicrophoneOn = false;
+  },
+};

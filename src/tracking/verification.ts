@@ -1,0 +1,217 @@
+import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { hasPlugin, isNativePlatform } from '../shell/plugins/availability';
+import type { TrackingComponent } from './component';
+import type { VerificationDialogChoice } from './state';
+import { TAG, errorText } from './log';
+import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './record';
+import {
+  exclusiveDialogChoice,
+  faceVerificationRequest,
+  hasTakenVerificationPhoto,
+  isCancelFailure,
+  isStatsRequiringVerification,
+  isVerificationTimedOut,
+  photoPreviewUrl,
+  shouldAutoOpenVerification,
+  verificationFieldsFromStats,
+} from './verification-rules';
+
+export interface VerificationMethods {
+  applyVerificationStats(stats: unknown): void;
+  isStatsRequiringVerification(stats: unknown): boolean;
+  hasTakenVerificationPhoto(): boolean;
+  isVerificationTimedOut(): boolean;
+  shouldOpenVerificationDialog(): boolean;
+  scheduleVerificationDialogState(next: Partial<VerificationDialogChoice>): void;
+  cancelScheduledVerificationDialog(): void;
+  openFaceVerificationIfNeeded(): Promise<void>;
+  captureVerificationPhoto(): Promise<void>;
+  confirmVerificationOnly(): Promise<void>;
+  confirmTimeoutLocally(): Promise<void>;
+  dismissNoVerificationHint(): void;
+  dismissPhotoTakenHint(): void;
+  dismissTimeoutHint(): void;
+  restoreVerificationPhoto(): void;
+  clearVerificationPhoto(): void;
+}
+
+export const verification: VerificationMethods & ThisType<TrackingComponent> = {
+  applyVerificationStats(stats) {
+    Object.assign(this, verificationFieldsFromStats(stats));
+  },
+
+  isStatsRequiringVerification(stats) {
+    return isStatsRequiringVerification(stats) === true;
+  },
+
+  hasTakenVerificationPhoto() {
+    return hasTakenVerificationPhoto(this);
+  },
+
+  isVerificationTimedOut() {
+    return isVerificationTimedOut(this);
+  },
+
+  shouldOpenVerificationDialog() {
+    return shouldAutoOpenVerification(this);
+  },
+
+  scheduleVerificationDialogState(next) {
+    this._pendingVerificationDialog = exclusiveDialogChoice(next);
+    if (this._verificationDialogTimerId !== null) window.clearTimeout(this._verificationDialogTimerId);
+    this._verificationDialogTimerId = window.setTimeout(() => {
+      const choice = this._pendingVerificationDialog;
+      this._pendingVerificationDialog = null;
+      this._verificationDialogTimerId = null;
+      if (!choice) return;
+      this.showVerificationDialog = choice.verification;
+      this.showNoVerificationHint = choice.hint;
+      this.showPhotoTakenHint = choice.photoTaken;
+      this.showTimeoutHint = choice.timeout;
+    }, this._verificationDialogDebounceMs);
+  },
+
+  cancelScheduledVerificationDialog() {
+    if (this._verificationDialogTimerId !== null) window.clearTimeout(this._verificationDialogTimerId);
+    this._verificationDialogTimerId = null;
+    this._pendingVerificationDialog = null;
+  },
+
+  async openFaceVerificationIfNeeded() {
+    if (this.isSaving) return;
+    try {
+      const stats = this.normalizeExerciseStats(await this.callExerciseTrackingMethod('getCurrentStats'));
+      this.syncFromStats(stats);
+      this.applyVerificationStats(stats);
+    } catch (error) {
+      console.warn(TAG, '检测人脸验证状态失败：', error);
+    }
+    const request = faceVerificationRequest(this);
+    if (Object.keys(request).length > 0) this.scheduleVerificationDialogState(request);
+  },
+
+  async captureVerificationPhoto() {
+    if (this.isCapturingPhoto) return;
+    if (!isNativePlatform() || !hasPlugin('Camera')) {
+      console.warn(TAG, '相机插件未加载');
+      return;
+    }
+    this.isCapturingPhoto = true;
+    try {
+      const permission = await Camera.checkPermissions();
+      if (permission.camera === 'denied') {
+        const requested = await Camera.requestPermissions({ permissions: ['camera'] });
+        if (requested.camera !== 'granted') throw new Error('需要相机权限才能拍照');
+      }
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Camera,
+        direction: CameraDirection.Front,
+        allowEditing: false,
+        quality: 100,
+        width: 300,
+        height: 300,
+        resultType: CameraResultType.Base64,
+      });
+      if (!photo?.base64String) throw new Error('拍照失败：未获取到照片数据');
+      const base64 = photo.base64String;
+      const preview = photoPreviewUrl(base64, photo.format);
+      this.verificationPhotoBase64 = base64;
+      this.verificationPhotoPreviewUrl = preview;
+      this.verificationPhotoTaken = true;
+      try {
+        window.localStorage.setItem(VERIFICATION_PHOTO_KEY, base64);
+        window.localStorage.setItem(VERIFICATION_PHOTO_PREVIEW_KEY, preview);
+      } catch (error) {
+        console.warn(TAG, '保存本地验证照片失败（忽略）：', error);
+      }
+    } catch (error) {
+      if (!isCancelFailure(errorText(error))) console.warn(TAG, '本地拍照失败：', errorText(error) || error);
+    } finally {
+      this.isCapturingPhoto = false;
+    }
+  },
+
+  async confirmVerificationOnly() {
+    if (this.isSaving || !this.verificationPhotoBase64) return;
+    const base64 = this.verificationPhotoBase64;
+    const timestamp = Date.now();
+    try {
+      await this.callExerciseTrackingMethod('setVerificationPhoto', { verificationPhoto: base64 });
+    } catch (error) {
+      console.warn(TAG, '调用 ExerciseTracking.setVerificationPhoto 失败（忽略）：', error);
+    }
+    try {
+      await this.callExerciseTrackingMethod('setVerificationResult', [
+        {
+          result: false,
+          timestamp,
+          photoData: {
+            base64,
+            dataUrl: this.verificationPhotoPreviewUrl,
+            subtype: 'face-verification',
+            timestamp,
+          },
+        },
+      ]);
+    } catch (error) {
+      console.warn(TAG, '调用 ExerciseTracking.setVerificationResult 失败（忽略）：', error);
+    }
+    this.cancelScheduledVerificationDialog();
+    this.showVerificationDialog = false;
+  },
+
+  async confirmTimeoutLocally() {
+    try {
+      await this.callExerciseTrackingMethod('confirmVerificationTimeout');
+    } catch (error) {
+      console.warn(TAG, '调用 ExerciseTracking.confirmVerificationTimeout 失败（忽略）：', error);
+    }
+    this.verificationTimeoutConfirmed = true;
+    this.cancelScheduledVerificationDialog();
+    this.showVerificationDialog = false;
+  },
+
+  dismissNoVerificationHint() {
+    this.cancelScheduledVerificationDialog();
+    this.showNoVerificationHint = false;
+  },
+
+  dismissPhotoTakenHint() {
+    this.cancelScheduledVerificationDialog();
+    this.showPhotoTakenHint = false;
+  },
+
+  dismissTimeoutHint() {
+    this.cancelScheduledVerificationDialog();
+    this.showTimeoutHint = false;
+    if (this.isVerificationTimeout && !this.verificationTimeoutConfirmed) void this.confirmTimeoutLocally();
+  },
+
+  restoreVerificationPhoto() {
+    try {
+      const base64 = window.localStorage.getItem(VERIFICATION_PHOTO_KEY);
+      const preview = window.localStorage.getItem(VERIFICATION_PHOTO_PREVIEW_KEY);
+      if (base64 && preview) {
+        this.verificationPhotoBase64 = base64;
+        this.verificationPhotoPreviewUrl = preview;
+        this.verificationPhotoTaken = true;
+      }
+    } catch (error) {
+      console.warn(TAG, '读取本地验证照片失败（忽略）：', error);
+    }
+  },
+
+  clearVerificationPhoto() {
+    try {
+      window.localStorage.removeItem(VERIFICATION_PHOTO_KEY);
+      window.localStorage.removeItem(VERIFICATION_PHOTO_PREVIEW_KEY);
+    } catch (error) {
+      console.warn(TAG, '清理本地验证照片缓存失败（忽略）：', error);
+    }
+    this.verificationPhotoBase64 = null;
+    this.verificationPhotoPreviewUrl = null;
+    this.verificationPhotoTaken = false;
+    this.showPhotoTakenHint = false;
+    this.showTimeoutHint = false;
+  },
+};
