@@ -16,8 +16,8 @@ import {
   preferencesPlugin,
   splashScreenPlugin,
 } from './plugins/stock';
-import type { SimCall, SimScenario } from './scenario';
-import { clearStoredPhone, type SimState } from './state';
+import type { SimCall, SimPatch, SimScenario } from './scenario';
+import type { SimState } from './state';
 
 /** Found in the simulator's bundle only; the production build must never contain it. */
 export const SIM_MARKER = 'simulated-phone:5c2e91d7';
@@ -40,8 +40,8 @@ export interface SimPhoneApi {
   platform(): string;
   calls(): SimCall[];
   clearCalls(): void;
-  set(patch: SimScenario): void;
-  extendScenario(patch: SimScenario): void;
+  set(patch: SimPatch): void;
+  extendScenario(patch: SimPatch): void;
   emit(plugin: string, eventName: string, data?: unknown): number;
   records(): Record<string, unknown>[];
   state(): SimState;
@@ -130,7 +130,7 @@ export function installSimulatedPhone(init: SimInit): SimPhoneApi {
     demandVerification: () => demandVerificationNow(phone),
     expireVerification: () => expireVerificationNow(phone),
     failRecording: (message) => failRecording(phone, message),
-    reset: () => clearStoredPhone(),
+    reset: () => phone.discard(),
     subscribe: (listener) => phone.subscribe(listener),
   };
   Object.defineProperty(window, '__simPhone', { value: api, configurable: true });

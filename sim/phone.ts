@@ -1,7 +1,8 @@
-import type { SimCall, SimPlatform, SimScenario } from './scenario';
+import type { SimCall, SimPatch, SimPlatform, SimScenario } from './scenario';
 import { DEFAULT_PROFILE, type ExerciseProfile } from './exercise/stats';
 import {
   applyStatePatch,
+  clearStoredPhone,
   loadCalls,
   loadPatch,
   loadState,
@@ -74,6 +75,7 @@ export class SimPhone {
   private listeners: Listener[] = [];
   private nextCallbackId = 1;
   private readonly subscribers = new Set<() => void>();
+  private discarded = false;
 
   constructor(init: SimInit, plugins: SimPlugin[]) {
     this.installId = init.installId;
@@ -112,14 +114,14 @@ export class SimPhone {
   state(): SimState {
     if (!this.stateValue) {
       this.stateValue = loadState(this.installId) ?? seedState(this.base, this.installId, this.now());
-      saveState(this.stateValue);
+      this.persistState();
     }
     return this.stateValue;
   }
 
   update(change: (state: SimState) => SimState): SimState {
     this.stateValue = change(this.state());
-    saveState(this.stateValue);
+    this.persistState();
     this.notify();
     return this.stateValue;
   }
@@ -140,16 +142,16 @@ export class SimPhone {
   }
 
   /** Before the app's scripts: the values count as part of the installed scenario. */
-  extendScenario(patch: SimScenario): void {
+  extendScenario(patch: SimPatch): void {
     this.base = mergeScenario(this.base, patch);
     if (this.stateValue) this.update((state) => applyStatePatch(state, patch, this.now()));
     this.refreshHeaders();
   }
 
   /** At run time: kept across reloads of the page. */
-  set(patch: SimScenario): void {
-    this.patch = mergeScenario(this.patch, patch);
-    savePatch(this.installId, this.patch);
+  set(patch: SimPatch): void {
+    this.patch = mergeScenario(this.patch, patch, true);
+    if (!this.discarded) savePatch(this.installId, this.patch);
     this.update((state) => applyStatePatch(state, patch, this.now()));
     this.refreshHeaders();
     if (patch.webViewOnline !== undefined)
@@ -167,7 +169,17 @@ export class SimPhone {
   }
 
   persistCalls(): void {
-    saveCalls(this.installId, this.log);
+    if (!this.discarded) saveCalls(this.installId, this.log);
+  }
+
+  private persistState(): void {
+    if (!this.discarded && this.stateValue) saveState(this.stateValue);
+  }
+
+  /** Forgets everything stored; until the page is loaded again nothing is written back. */
+  discard(): void {
+    this.discarded = true;
+    clearStoredPhone();
   }
 
   private isOmitted(name: string): boolean {

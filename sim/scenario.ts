@@ -86,3 +86,15 @@ export interface SimCall {
   /** Page clock, ms since the epoch. */
   at: number;
 }
+
+/** A change at run time: fields as in a scenario; a map entry given as null is removed. */
+export interface SimPatch extends Omit<
+  SimScenario,
+  'answers' | 'failures' | 'delays' | 'failNext' | 'preferences'
+> {
+  answers?: Record<string, unknown>;
+  failures?: Record<string, string | null>;
+  delays?: Record<string, number | null>;
+  failNext?: Record<string, string | null>;
+  preferences?: Record<string, string | null>;
+}

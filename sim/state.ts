@@ -1,4 +1,4 @@
-import type { PermissionState, SimScenario } from './scenario';
+import type { PermissionState, SimPatch, SimScenario } from './scenario';
 import { newSession, type ExerciseSession } from './exercise/stats';
 
 /** The two types a new phone stores. */
@@ -63,7 +63,7 @@ export function seedState(scenario: SimScenario, installId: string, now: number)
 }
 
 /** Fields of a scenario that describe what the phone holds, not how it answers. */
-export function applyStatePatch(state: SimState, patch: SimScenario, now: number): SimState {
+export function applyStatePatch(state: SimState, patch: SimPatch, now: number): SimState {
   const next = { ...state };
   if (patch.location !== undefined) next.location = patch.location;
   if (patch.camera !== undefined) next.camera = patch.camera;
@@ -82,16 +82,17 @@ export function applyStatePatch(state: SimState, patch: SimScenario, now: number
 
 const MAP_FIELDS = ['answers', 'failures', 'delays', 'preferences'] as const;
 
-/** Map fields merge (a null value removes a key); every other field replaces. */
-export function mergeScenario(base: SimScenario, patch: SimScenario): SimScenario {
-  const merged: SimScenario = { ...base, ...patch };
+/**
+ * Map fields merge, and a key given as null is removed; every other field replaces. Patches laid over each
+ * other keep their nulls (`keepRemovals`), so that they still remove the key from the scenario under them.
+ */
+export function mergeScenario(base: SimScenario, patch: SimPatch, keepRemovals = false): SimScenario {
+  const merged = { ...base, ...patch } as SimScenario;
   for (const field of MAP_FIELDS) {
-    if (patch[field] !== undefined) {
-      (merged as Record<string, unknown>)[field] = mergeMap(
-        (base[field] ?? {}) as Record<string, unknown>,
-        patch[field] as Record<string, unknown>,
-      );
-    }
+    const over = patch[field] as Record<string, unknown> | undefined;
+    if (over === undefined && !base[field]) continue;
+    const under = (base[field] ?? {}) as Record<string, unknown>;
+    (merged as Record<string, unknown>)[field] = mergeMap(under, over ?? {}, keepRemovals);
   }
   return merged;
 }
@@ -99,11 +100,12 @@ export function mergeScenario(base: SimScenario, patch: SimScenario): SimScenari
 function mergeMap<T>(
   base: Record<string, T>,
   patch: Record<string, T | null | undefined>,
+  keepRemovals = false,
 ): Record<string, T> {
   const merged: Record<string, T> = { ...base };
   for (const [key, value] of Object.entries(patch)) {
-    if (value === null || value === undefined) delete merged[key];
-    else merged[key] = value;
+    if (value === undefined || (value === null && !keepRemovals)) delete merged[key];
+    else merged[key] = value as T;
   }
   return merged;
 }

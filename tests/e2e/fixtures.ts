@@ -4,11 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { SimPhoneApi } from '../../sim/install';
-import type { SimCall, SimScenario } from '../../sim/scenario';
+import type { SimCall, SimPatch, SimScenario } from '../../sim/scenario';
 import type { SimState } from '../../sim/state';
 
 export { expect };
-export type { SimCall, SimScenario, SimState };
+export type { SimCall, SimPatch, SimScenario, SimState };
 
 /** The simulated phone of one test page. */
 export interface Phone {
@@ -17,7 +17,7 @@ export interface Phone {
   /** Every call that reached the phone in this tab, in order, across reloads. */
   calls(): Promise<SimCall[]>;
   /** Changes the phone; kept across reloads. Before the first `goto` it extends the installed scenario. */
-  set(patch: SimScenario): Promise<void>;
+  set(patch: SimPatch): Promise<void>;
   /** Sends a plugin event ("recordingError", …) to the listeners the app added. */
   emit(plugin: string, eventName: string, data?: unknown): Promise<void>;
   /** The records in the phone's store. */
