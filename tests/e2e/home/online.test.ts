@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { collectAlerts, homeReady, pauseClock } from './helpers';
+
+/** The build's online site; the project's own run builds without one. */
+const SITE = (process.env.VITE_STUDENT_SITE_URL ?? '').replace(/\/+$/, '');
+
+const ONLINE_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><title>在线学生站点</title></head><body></body></html>';
+
+/** Answers every address of the online site with a blank page and lists what was asked for. */
+async function serveOnlineSite(page: Page): Promise<string[]> {
+  const visits: string[] = [];
+  await page.route(`${SITE}/**`, (route) => {
+    visits.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: ONLINE_PAGE });
+  });
+  await page.route(SITE, (route) => {
+    visits.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: ONLINE_PAGE });
+  });
+  return visits;
+}
+
+test.describe('"更多" on a build without an online site', () => {
+  test.skip(SITE !== '', 'this build has an online site');
+
+  test('shows the cover for 2000 ms, then "未配置在线学生站点地址", and stays on the page', async ({
+    page,
+    phone,
+  }) => {
+    await phone.install({});
+    await page.clock.install();
+    const alerts = collectAlerts(page);
+    await page.goto('/index.html');
+    await homeReady(page);
+    await pauseClock(page);
+    const url = page.url();
+    const more = page.getByRole('button', { name: '更多' });
+    const cover = page.locator('.home-online-cover');
+    await more.click();
+    await page.clock.runFor(50);
+    await expect(cover).toBeVisible();
+    await expect(more).toBeDisabled();
+    expect(await cover.evaluate((element) => getComputedStyle(element).zIndex)).toBe('110');
+    await expect(cover).toHaveAttribute('role', 'status');
+    await expect(cover).toHaveAttribute('aria-label', '加载中');
+    await page.screenshot({ path: 'artifacts/home/online-cover.png' });
+
+    await more.dispatchEvent('click');
+    await page.clock.runFor(1949);
+    expect(alerts).toEqual([]);
+    await expect(cover).toBeVisible();
+    await page.clock.runFor(100);
+    await expect.poll(() => alerts.map((alert) => alert.message)).toEqual(['未配置在线学生站点地址']);
+    await expect(cover).toBeHidden();
+    await expect(more).toBeEnabled();
+    await page.clock.runFor(12_000);
+    expect(alerts).toHaveLength(1);
+    expect(page.url()).toBe(url);
+    expect(await phone.callsOf('Network.getStatus')).toHaveLength(0);
+  });
+});
+
+test.describe('online opening on a build with an online site', () => {
+  test.skip(SITE === '', 'set VITE_STUDENT_SITE_URL for the build to run these');
+
+  test('"更多" online leaves the page after 2000 ms, and not before', async ({ page, phone }) => {
+    await phone.install({});
+    await page.clock.install();
+    const visits = await serveOnlineSite(page);
+    await page.goto('/index.html');
+    await homeReady(page);
+    await pauseClock(page);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.clock.runFor(1999);
+    expect(visits).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => visits).toEqual([SITE]);
+    await expect(page).toHaveTitle('在线学生站点');
+  });
+
+  test('the network plugin offline but the web view online: the page is still left', async ({
+    page,
+    phone,
+  }) => {
+    await phone.install({ networkConnected: false });
+    await page.clock.install();
+    const visits = await serveOnlineSite(page);
+    await page.goto('/index.html');
+    await homeReady(page);
+    await pauseClock(page);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.clock.runFor(2000);
+    await expect.poll(() => visits).toEqual([SITE]);
+  });
+
+  test('offline on both sources: the cover for 2000 ms, then the offline message', async ({
+    page,
+    phone,
+    context,
+  }) => {
+    await phone.install({ networkConnected: false });
+    await page.clock.install();
+    const visits = await serveOnlineSite(page);
+    const alerts = collectAlerts(page);
+    await page.goto('/index.html');
+    await homeReady(page);
+    await context.setOffline(true);
+    await pauseClock(page);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.clock.runFor(1999);
+    expect(alerts).toEqual([]);
+    await expect(page.locator('.home-online-cover')).toBeVisible();
+    await page.clock.runFor(100);
+    await expect
+      .poll(() => alerts.map((alert) => alert.message))
+      .toEqual(['当前没有网络连接，无法打开在线页面。']);
+    await expect(page.locator('.home-online-cover')).toBeHidden();
+    expect(visits).toEqual([]);
+  });
+
+  test('a network check slower than 10000 ms: "网络异常" at 10000 ms, and no navigation afterwards', async ({
+    page,
+    phone,
+  }) => {
+    await phone.install({ delays: { 'Network.getStatus': 15_000 } });
+    await page.clock.install();
+    const visits = await serveOnlineSite(page);
+    const alerts = collectAlerts(page);
+    await page.goto('/index.html');
+    await homeReady(page);
+    await pauseClock(page);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.clock.runFor(9999);
+    expect(alerts).toEqual([]);
+    await page.clock.runFor(100);
+    await expect.poll(() => alerts.map((alert) => alert.message)).toEqual(['网络异常']);
+    await expect(page.locator('.home-online-cover')).toBeHidden();
+    await page.clock.runFor(10_000);
+    expect(visits).toEqual([]);
+    expect(alerts).toHaveLength(1);
+  });
+
+  test('"确认" on the prompt opens the submission page behind the guard', async ({ page, phone }) => {
+    await phone.install({ records: [{ id: 'a', createdAt: '2026-12-20T08:00:00.000Z' }] });
+    await page.clock.install();
+    const visits = await serveOnlineSite(page);
+    await page.goto('/index.html');
+    await homeReady(page);
+    const prompt = page.getByRole('dialog', { name: '未提交运动记录' });
+    await expect(prompt).toBeVisible();
+    await pauseClock(page);
+    await prompt.getByRole('button', { name: '确认' }).click();
+    await page.clock.runFor(50);
+    await expect(prompt).toBeHidden();
+    await expect(page.locator('.home-online-cover')).toBeVisible();
+    await page.clock.runFor(1949);
+    expect(visits).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(() => visits).toEqual([`${SITE}/student/local-exercise-records`]);
+  });
+
+  test('"确认" offline shows the prompt\'s own offline message', async ({ page, phone, context }) => {
+    await phone.install({
+      networkConnected: false,
+      records: [{ id: 'a', createdAt: '2026-12-20T08:00:00.000Z' }],
+    });
+    await page.clock.install();
+    const alerts = collectAlerts(page);
+    await page.goto('/index.html');
+    await homeReady(page);
+    await context.setOffline(true);
+    await pauseClock(page);
+    await page.getByRole('dialog', { name: '未提交运动记录' }).getByRole('button', { name: '确认' }).click();
+    await page.clock.runFor(2100);
+    await expect
+      .poll(() => alerts.map((alert) => alert.message))
+      .toEqual(['当前没有网络连接，无法打开该页面。']);
+  });
+});
