@@ -27,7 +27,8 @@ test.describe('unsubmitted-records prompt', () => {
       await expect(prompt).toBeHidden();
 
       await page.evaluate(async () => {
-        const plugin = (window as unknown as { Capacitor: { Plugins: Record<string, any> } }).Capacitor
+        type Saver = { saveExerciseRecord(options: { record: object }): Promise<void> };
+        const plugin = (window as unknown as { Capacitor: { Plugins: Record<string, Saver> } }).Capacitor
           .Plugins.ExerciseTracking;
         await plugin.saveExerciseRecord({ record: { id: 'd', createdAt: '2026-12-20T09:00:00.000Z' } });
         document.dispatchEvent(new Event('exercise-record-local-saved'));
