@@ -151,13 +151,14 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   },
 
   async savePendingRecordAtStartUp() {
-    let record: ExerciseRecord | null;
+    let text: string | null;
     try {
-      record = parsePendingRecord(window.localStorage.getItem(PENDING_RECORD_KEY));
+      text = window.localStorage.getItem(PENDING_RECORD_KEY);
     } catch (error) {
       console.warn(TAG, '读取暂存运动记录失败（忽略）：', error);
       return;
     }
+    const record = parsePendingRecord(text);
     if (!record) return;
     try {
       await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
@@ -166,7 +167,12 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
       return;
     }
     console.log(TAG, '已保存运动记录到本地', record.id);
-    removePendingRecord();
+    // An end during this save may have put a newer record under the key; that one stays.
+    try {
+      if (window.localStorage.getItem(PENDING_RECORD_KEY) === text) removePendingRecord();
+    } catch {
+      // the record is saved; a key left behind is saved again next time, under the same id
+    }
   },
 
   installRecordSavedListener() {

@@ -63,11 +63,9 @@ export function parsePendingRecord(text: string | null): ExerciseRecord | null {
   }
 }
 
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
 /**
- * Where "exercise-record-saved" may send the web view: an http or https address, or a path on the page's own
- * origin. Anything else (javascript:, data:, file:, another app's scheme) gives null.
+ * Where "exercise-record-saved" may send the web view: an http or https address, or an address on the page's
+ * own origin. Anything else (javascript:, data:, file:, another app's scheme) gives null.
  */
 export function recordSavedTarget(url: string, pageHref: string): string | null {
   let page: URL;
@@ -78,9 +76,7 @@ export function recordSavedTarget(url: string, pageHref: string): string | null 
   } catch {
     return null;
   }
-  if (SCHEME.test(url.trim())) {
-    return target.protocol === 'http:' || target.protocol === 'https:' ? target.href : null;
-  }
+  if (target.protocol === 'http:' || target.protocol === 'https:') return target.href;
   const sameOrigin = target.protocol === page.protocol && target.host === page.host;
   return sameOrigin ? target.href : null;
 }

@@ -1,0 +1,428 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  deferred,
+  flush,
+  installFakeWebView,
+  offer,
+  type FakePlatform,
+  type FakeWebView,
+} from './test-support';
+
+const fake = vi.hoisted(() => ({
+  platform: undefined as unknown,
+  preflight: vi.fn(async () => ({ ok: true }) as { ok: boolean; error?: string }),
+}));
+
+vi.mock('../shell/plugins/availability', async () => {
+  const support = await import('./test-support');
+  const platform = support.createFakePlatform();
+  fake.platform = platform;
+  return support.availabilityModule(platform);
+});
+vi.mock('../shell/logger/logger', () => ({
+  createLogger: () => ({
+    warn: () => undefined,
+    error: () => undefined,
+    info: () => undefined,
+    event: () => undefined,
+  }),
+}));
+vi.mock('../preflight/chain', () => ({
+  EXERCISE_PREFLIGHT_FAILED_EVENT: 'exercise-start-preflight-failed',
+  runExerciseStartPreflight: fake.preflight,
+}));
+vi.mock('@capacitor/camera', () => ({
+  Camera: {},
+  CameraDirection: { Front: 'FRONT' },
+  CameraResultType: { Base64: 'base64' },
+  CameraSource: { Camera: 'CAMERA' },
+}));
+
+const { GlobalExerciseTracking } = await import('./component');
+
+const platform = fake.platform as FakePlatform;
+let view: FakeWebView;
+let hidden: number;
+
+function methods(): string[] {
+  return platform.calls.map((call) => call.method);
+}
+
+function create(options: Record<string, unknown> = {}) {
+  return GlobalExerciseTracking({
+    stopDistanceValidationEnabled: true,
+    minDistanceThreshold: 0.5,
+    getExerciseTypeId: () => 1,
+    onHide: () => {
+      hidden += 1;
+    },
+    ...options,
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  view = installFakeWebView();
+  platform.native = true;
+  platform.platform = 'web';
+  hidden = 0;
+  fake.preflight.mockClear();
+  offer(platform, {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('GlobalExerciseTracking options', () => {
+  it.each([
+    [{}, false, 0.5],
+    [{ stopDistanceValidationEnabled: true, minDistanceThreshold: 0 }, true, 0.5],
+    [{ minDistanceThreshold: Number.NaN }, false, 0.5],
+    [{ minDistanceThreshold: -1 }, false, -1],
+    [{ minDistanceThreshold: 2 }, false, 2],
+  ])('%j gives %s and %d', (options, enabled, threshold) => {
+    const component = GlobalExerciseTracking(() => options);
+    expect([component.stopDistanceValidationEnabled, component.minDistanceThreshold]).toEqual([
+      enabled,
+      threshold,
+    ]);
+  });
+});
+
+describe('callExerciseTrackingMethod', () => {
+  it.each([
+    [undefined, []],
+    [{}, []],
+    [{ a: 1 }, [{ a: 1 }]],
+    [
+      [1, 'two'],
+      [1, 'two'],
+    ],
+  ])('passes %j as %j', async (params, args) => {
+    offer(platform, { echo: async () => 'ok' });
+    expect(await create().callExerciseTrackingMethod('echo', params)).toBe('ok');
+    expect(platform.calls[0].args).toEqual(args);
+  });
+
+  it.each([
+    ['off the native platform', () => (platform.native = false), 'ExerciseTracking 插件未加载'],
+    ['without the operation', () => undefined, 'ExerciseTracking.missing 不存在'],
+  ])('fails %s', async (_name, arrange, message) => {
+    arrange();
+    await expect(create().callExerciseTrackingMethod('missing')).rejects.toThrow(message);
+  });
+});
+
+describe('the title', () => {
+  it('loads the type list once, also when it fails', async () => {
+    offer(platform, { getExerciseTypes: async () => Promise.reject(new Error('x')) });
+    const component = create();
+    await component.updateExerciseTypeName(1);
+    await component.updateExerciseTypeName(1);
+    expect(methods()).toEqual(['getExerciseTypes']);
+    expect(component.titleText()).toBe('运动中');
+  });
+
+  it('keeps the previous name for an id not in the list', async () => {
+    offer(platform, { getExerciseTypes: async () => ({ success: true, types: [{ id: 1, name: '跑步' }] }) });
+    const component = create();
+    await component.updateExerciseTypeName('1');
+    await component.updateExerciseTypeName(7);
+    expect(component.titleText()).toBe('运动中（跑步）');
+  });
+});
+
+describe('startExercise', () => {
+  const running = { duration: 125, distance: 0.4 };
+
+  it('starts a new exercise in the fixed order', async () => {
+    let tracking = false;
+    offer(platform, {
+      getCurrentStats: async () => (tracking ? running : {}),
+      startTracking: async () => {
+        tracking = true;
+      },
+      isTracking: async () => ({ isTracking: tracking }),
+      setExerciseType: async () => undefined,
+      getExerciseTypes: async () => ({ success: true, types: [{ id: 1, name: '跑步' }] }),
+    });
+    const component = create();
+    await component.startExercise();
+    expect(methods()).toEqual([
+      'getCurrentStats',
+      'startTracking',
+      'isTracking',
+      'setExerciseType',
+      'getExerciseTypes',
+      'getCurrentStats',
+    ]);
+    expect(platform.calls[3].args).toEqual([{ exerciseType: 1 }]);
+    expect(fake.preflight).toHaveBeenCalledTimes(1);
+    expect(component.duration).toBe(125);
+    expect(component._statsTimerId).not.toBeNull();
+  });
+
+  it('resumes a tracked exercise without preflight, reset or startTracking', async () => {
+    offer(platform, {
+      getCurrentStats: async () => running,
+      getExerciseTypes: async () => ({ success: false }),
+    });
+    const component = create();
+    component.verificationPhotoBase64 = 'kept';
+    await component.startExercise();
+    await component.startExercise();
+    expect(fake.preflight).not.toHaveBeenCalled();
+    expect(methods()).not.toContain('startTracking');
+    expect(component.verificationPhotoBase64).toBe('kept');
+    expect(component._startedAt).toBe(Date.now() - 125000);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each([
+    ['a failed preflight', { ok: false, error: '请开启定位' }, {}, { ok: false, error: '请开启定位' }],
+    ['isTracking false', { ok: true }, { isTracking: false }, { error: '运动追踪启动失败，请检查权限设置' }],
+  ])('reports %s and closes the overlay', async (_name, preflight, trackingAnswer, detail) => {
+    fake.preflight.mockResolvedValueOnce(preflight);
+    offer(platform, {
+      getCurrentStats: async () => ({}),
+      startTracking: async () => undefined,
+      isTracking: async () => trackingAnswer,
+    });
+    const details: unknown[] = [];
+    window.addEventListener('exercise-start-preflight-failed', (event) =>
+      details.push((event as CustomEvent).detail),
+    );
+    const component = create();
+    await component.startExercise();
+    expect(details).toEqual([detail]);
+    expect(hidden).toBe(1);
+    expect(component._statsTimerId).toBeNull();
+  });
+});
+
+describe('the poll', () => {
+  it('drops an answer overtaken by a newer tick, and answers that arrive after the poll stopped', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    let tick = 0;
+    offer(platform, { getCurrentStats: () => answers[tick++].promise });
+    const component = create();
+    component.startStatsPolling();
+    component.startStatsPolling();
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(10000);
+    answers[1].resolve({ distance: 2 });
+    await flush();
+    answers[0].resolve({ distance: 1 });
+    await flush();
+    expect(component.distance).toBe(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    component.stopStatsPolling();
+    answers[2].resolve({ distance: 3, requiresVerification: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(component.distance).toBe(2);
+    expect(component.showVerificationDialog).toBe(false);
+  });
+
+  it('opens the verification dialog 300 ms after a tick that demands it', async () => {
+    offer(platform, { getCurrentStats: async () => ({ requiresVerification: 'true' }) });
+    const component = create();
+    component.startStatsPolling();
+    await vi.advanceTimersByTimeAsync(5000 + 299);
+    expect(component.showVerificationDialog).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(component.showVerificationDialog).toBe(true);
+  });
+});
+
+describe('scheduleVerificationDialogState', () => {
+  it('applies only the last request within 300 ms, hiding every other dialog', async () => {
+    const component = create();
+    component.showTimeoutHint = true;
+    component.scheduleVerificationDialogState({ verification: true });
+    await vi.advanceTimersByTimeAsync(200);
+    component.scheduleVerificationDialogState({ hint: true, photoTaken: true });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(component.showVerificationDialog).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([
+      component.showVerificationDialog,
+      component.showTimeoutHint,
+      component.showPhotoTakenHint,
+      component.showNoVerificationHint,
+    ]).toEqual([false, false, true, false]);
+  });
+
+  it('drops a pending request on a dismissal', async () => {
+    const component = create();
+    component.scheduleVerificationDialogState({ verification: true });
+    component.dismissNoVerificationHint();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(component.showVerificationDialog).toBe(false);
+  });
+
+  it('acknowledges a time-out once when its hint is dismissed', async () => {
+    offer(platform, { confirmVerificationTimeout: async () => undefined });
+    const component = create();
+    component.isVerificationTimeout = true;
+    component.dismissTimeoutHint();
+    await flush();
+    component.dismissTimeoutHint();
+    await flush();
+    expect(methods()).toEqual(['confirmVerificationTimeout']);
+    expect(component.verificationTimeoutConfirmed).toBe(true);
+  });
+});
+
+describe('endExercise', () => {
+  const final = { id: 'r1', distance: 1.2, duration: 600, verificationPhotoTimestamp: 0 };
+  let localSaved: number;
+
+  beforeEach(() => {
+    localSaved = 0;
+    document.addEventListener('exercise-record-local-saved', () => (localSaved += 1));
+  });
+
+  function photographed() {
+    const component = create();
+    component.verificationPhotoBase64 = 'PHOTO';
+    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,PHOTO';
+    component.verificationPhotoTaken = true;
+    view.storage.set('exercise_verification_photo', 'PHOTO');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    component.startStatsPolling();
+    return component;
+  }
+
+  it('saves the record with the photo once for a double tap, then closes and clears', async () => {
+    offer(platform, { stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    const component = photographed();
+    const first = component.endExercise();
+    const second = component.endExercise();
+    await Promise.all([first, second]);
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect(platform.calls[1].args[0]).toMatchObject({
+      record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
+    });
+    expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
+      1,
+      1,
+      false,
+      null,
+    ]);
+    expect([...view.storage.keys()]).toEqual([]);
+    expect(component._statsTimerId).toBeNull();
+  });
+
+  it('abandons the end when stopTracking fails, keeping the photo and the poll', async () => {
+    offer(platform, { stopTracking: async () => Promise.reject(new Error('服务未响应')) });
+    const component = photographed();
+    component.showEndConfirm = true;
+    await component.endExercise();
+    expect([component.showEndFailedDialog, component.endFailedMessage]).toEqual([true, '服务未响应']);
+    expect([localSaved, hidden, component.isSaving, component.showEndConfirm]).toEqual([0, 0, false, false]);
+    expect(component.verificationPhotoBase64).toBe('PHOTO');
+    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+    expect(component._statsTimerId).not.toBeNull();
+    component.closeEndFailedDialog();
+    expect(component.showEndFailedDialog).toBe(false);
+  });
+
+  it('says "请稍后重试" for a stop failure without message', async () => {
+    offer(platform, { stopTracking: async () => Promise.reject(new Error('')) });
+    const component = create();
+    await component.endExercise();
+    expect(component.endFailedMessage).toBe('请稍后重试');
+  });
+
+  it('keeps a record whose save fails pending, and a retry saves it without stopping again', async () => {
+    let fail = true;
+    offer(platform, {
+      stopTracking: async () => final,
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('磁盘已满')) : undefined),
+    });
+    const component = photographed();
+    await component.endExercise();
+    expect([component.showSaveFailedDialog, component.saveFailedMessage]).toEqual([true, '磁盘已满']);
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}')).toMatchObject({
+      id: 'r1',
+      verificationPhoto: 'PHOTO',
+    });
+    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, 'PHOTO']);
+    fail = false;
+    await component.retrySaveRecord();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
+    expect(platform.calls[2].args).toEqual(platform.calls[1].args);
+    expect([localSaved, hidden, component.showSaveFailedDialog]).toEqual([1, 1, false]);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+    expect(view.storage.has('exercise_verification_photo')).toBe(false);
+  });
+
+  it('defers a failed save: the overlay closes and the record stays pending', async () => {
+    offer(platform, {
+      stopTracking: async () => final,
+      saveExerciseRecord: async () => Promise.reject(new Error('x')),
+    });
+    const component = photographed();
+    await component.endExercise();
+    component.deferSaveRecord();
+    expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
+    expect(view.storage.has('exercise_pending_record')).toBe(true);
+  });
+
+  it('still attempts the save when the pending record cannot be stored', async () => {
+    offer(platform, { stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    const component = create();
+    view.failStorageWrites = true;
+    await component.endExercise();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect(localSaved).toBe(1);
+  });
+
+  it('saves a pending record again at start-up, once, and removes it on success', async () => {
+    const stored = JSON.stringify({ id: 'old', distance: 2 });
+    view.storage.set('exercise_pending_record', stored);
+    offer(platform, {
+      saveExerciseRecord: async () => undefined,
+      getCurrentStats: async () => Promise.reject(new Error('idle')),
+      getExerciseTypes: async () => ({ success: true, types: [] }),
+    });
+    create().init();
+    await flush();
+    expect(platform.calls.filter((call) => call.method === 'saveExerciseRecord')).toEqual([
+      { method: 'saveExerciseRecord', args: [{ record: { id: 'old', distance: 2 } }] },
+    ]);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+  });
+
+  it('keeps the pending record when the start-up save fails', async () => {
+    view.storage.set('exercise_pending_record', '{"id":"old"}');
+    offer(platform, { saveExerciseRecord: async () => Promise.reject(new Error('x')) });
+    create().init();
+    await flush();
+    expect(view.storage.get('exercise_pending_record')).toBe('{"id":"old"}');
+  });
+});
+
+describe('exercise-record-saved', () => {
+  it.each([
+    ['#', 1, []],
+    ['https://school.example/done', 0, ['https://school.example/done']],
+    ['/student/local-exercise-records', 0, ['https://localhost/student/local-exercise-records']],
+    ['javascript:alert(1)', 0, []],
+    ['', 0, []],
+  ])('with url %j: closes %d times, navigates to %j 500 ms later', async (url, closes, targets) => {
+    const component = create();
+    component.installRecordSavedListener();
+    document.dispatchEvent(new CustomEvent('exercise-record-saved', { detail: { url } }));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(view.assigned).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([hidden, view.assigned]).toEqual([closes, targets]);
+  });
+});

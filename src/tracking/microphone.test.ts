@@ -1,0 +1,419 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createFakePlatform,
+  deferred,
+  flush,
+  installFakeWebView,
+  offer,
+  type FakeWebView,
+} from './test-support';
+
+const fake = vi.hoisted(() => ({ platform: undefined as unknown, warnings: [] as unknown[][] }));
+
+vi.mock('../shell/plugins/availability', async () => {
+  const support = await import('./test-support');
+  const platform = support.createFakePlatform();
+  fake.platform = platform;
+  return support.availabilityModule(platform);
+});
+vi.mock('../shell/logger/logger', () => ({
+  createLogger: () => ({
+    warn: (...args: unknown[]) => fake.warnings.push(args),
+    error: () => undefined,
+    info: () => undefined,
+    event: () => undefined,
+  }),
+}));
+
+const {
+  ensureMicrophonePermission,
+  getExerciseMicrophonePermissionState,
+  getExerciseMicrophoneStatus,
+  isExerciseMicrophoneAvailable,
+  microphone,
+  startExerciseMicrophone,
+  stopExerciseMicrophone,
+  subscribeExerciseMicrophoneErrors,
+} = await import('./microphone');
+
+const platform = fake.platform as ReturnType<typeof createFakePlatform>;
+const never = (): Promise<never> => new Promise<never>(() => undefined);
+let view: FakeWebView;
+
+function calls(): string[] {
+  return platform.calls.map((call) => call.method);
+}
+
+/** Runs `promise` to its end with the fake clock, and gives its outcome. */
+async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: string }> {
+  const outcome: { value?: T; error?: string } = {};
+  const done = promise.then(
+    (value) => {
+      outcome.value = value;
+    },
+    (error: unknown) => {
+      outcome.error = error instanceof Error ? error.message : String(error);
+    },
+  );
+  await vi.runAllTimersAsync();
+  await done;
+  return outcome;
+}
+
+function healthy(overrides: Record<string, (...args: unknown[]) => unknown> = {}): void {
+  offer(platform, {
+    checkMicrophonePermission: async () => ({ recordAudio: 'granted' }),
+    requestMicrophonePermission: async () => ({ recordAudio: 'granted' }),
+    getMicrophoneRecordingStatus: async () => ({ status: 'INACTIVE' }),
+    startMicrophoneRecording: async () => undefined,
+    stopMicrophoneRecording: async () => ({ status: 'INACTIVE' }),
+    addListener: async () => ({ remove: async () => undefined }),
+    ...overrides,
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  view = installFakeWebView();
+  platform.native = true;
+  platform.platform = 'android';
+  fake.warnings.length = 0;
+  healthy();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('isExerciseMicrophoneAvailable', () => {
+  it.each([
+    [true, 'android', true],
+    [true, 'ios', true],
+    [true, 'web', false],
+    [false, 'android', false],
+  ])('native %s on %s: %s', (native, name, available) => {
+    platform.native = native;
+    platform.platform = name;
+    expect(isExerciseMicrophoneAvailable()).toBe(available);
+  });
+});
+
+describe('status and permission reads', () => {
+  it.each([
+    ['a status', { getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) }, 'RECORDING'],
+    ['no status', { getMicrophoneRecordingStatus: async () => ({}) }, 'INACTIVE'],
+    ['a failure', { getMicrophoneRecordingStatus: async () => Promise.reject(new Error('x')) }, 'INACTIVE'],
+    ['no operation', { getMicrophoneRecordingStatus: undefined }, 'INACTIVE'],
+  ])('status with %s', async (_name, overrides, status) => {
+    healthy(overrides as Record<string, () => unknown>);
+    if (!overrides.getMicrophoneRecordingStatus) delete platform.plugin.getMicrophoneRecordingStatus;
+    expect(await getExerciseMicrophoneStatus()).toBe(status);
+  });
+
+  it('logs a failed status read and a failed permission read as warnings', async () => {
+    healthy({
+      getMicrophoneRecordingStatus: async () => Promise.reject(new Error('x')),
+      checkMicrophonePermission: async () => Promise.reject(new Error('y')),
+    });
+    expect(await getExerciseMicrophonePermissionState()).toBe('prompt');
+    await getExerciseMicrophoneStatus();
+    expect(fake.warnings.map((w) => w[0])).toEqual(['读取麦克风权限失败', '读取麦克风状态失败']);
+  });
+});
+
+describe('ensureMicrophonePermission', () => {
+  it('fails without the permission operations', async () => {
+    delete platform.plugin.requestMicrophonePermission;
+    expect((await settle(ensureMicrophonePermission())).error).toBe('运动插件不支持麦克风权限接口');
+  });
+
+  it('asks, waits 300 ms after a refusal and checks once more', async () => {
+    let checks = 0;
+    healthy({
+      checkMicrophonePermission: async () => ({ recordAudio: ++checks === 1 ? 'prompt' : 'denied' }),
+      requestMicrophonePermission: async () => ({ recordAudio: 'denied' }),
+    });
+    const pending = ensureMicrophonePermission();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(checks).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBe(false);
+    expect(calls()).toEqual([
+      'checkMicrophonePermission',
+      'requestMicrophonePermission',
+      'checkMicrophonePermission',
+    ]);
+  });
+
+  it('gives up on the system prompt after 30000 ms', async () => {
+    healthy({
+      checkMicrophonePermission: async () => ({ recordAudio: 'prompt' }),
+      requestMicrophonePermission: never,
+    });
+    const outcome = settle(ensureMicrophonePermission());
+    expect((await outcome).error).toBe('等待麦克风授权超时，请再试一次');
+  });
+});
+
+describe('startExerciseMicrophone', () => {
+  it.each([
+    ['another platform', () => (platform.platform = 'web'), '当前平台不支持运动麦克风'],
+    ['no start operation', () => delete platform.plugin.startMicrophoneRecording, '运动录音接口未加载'],
+    [
+      'no permission',
+      () => {
+        platform.plugin.checkMicrophonePermission = async () => ({ recordAudio: 'denied' });
+        platform.plugin.requestMicrophonePermission = async () => ({ recordAudio: 'denied' });
+      },
+      '需要麦克风权限才能开启录音。请在系统设置中允许本应用使用麦克风。',
+    ],
+    [
+      'a hanging start',
+      () => (platform.plugin.startMicrophoneRecording = never),
+      '开启录音超时，请再点一次麦克风',
+    ],
+  ])('fails on %s', async (_name, arrange, message) => {
+    arrange();
+    expect((await settle(startExerciseMicrophone())).error).toBe(message);
+  });
+
+  it('starts 400 ms after the status read', async () => {
+    const pending = startExerciseMicrophone();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(calls()).not.toContain('startMicrophoneRecording');
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(calls().at(-1)).toBe('startMicrophoneRecording');
+  });
+
+  it('does not start a recording that already runs', async () => {
+    healthy({ getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) });
+    await settle(startExerciseMicrophone());
+    expect(calls()).not.toContain('startMicrophoneRecording');
+  });
+
+  it('times the start out at 12000 ms', async () => {
+    healthy({ startMicrophoneRecording: never });
+    const outcome: string[] = [];
+    void startExerciseMicrophone().catch((error: Error) => outcome.push(error.message));
+    await vi.advanceTimersByTimeAsync(400 + 11999);
+    expect(outcome).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual(['开启录音超时，请再点一次麦克风']);
+  });
+});
+
+describe('stopExerciseMicrophone', () => {
+  it('stops a running recording with discard true', async () => {
+    healthy({ getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) });
+    expect(await stopExerciseMicrophone()).toEqual({ status: 'INACTIVE' });
+    expect(platform.calls.at(-1)).toEqual({ method: 'stopMicrophoneRecording', args: [{ discard: true }] });
+  });
+
+  it.each([
+    ['a hanging status read', { getMicrophoneRecordingStatus: never }, 1500],
+    [
+      'a hanging stop',
+      { getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }), stopMicrophoneRecording: never },
+      2000,
+    ],
+  ])('gives up on %s after %d ms and never fails', async (_name, overrides, ms) => {
+    healthy(overrides as Record<string, () => unknown>);
+    const outcome: unknown[] = [];
+    void stopExerciseMicrophone().then((value) => outcome.push(value ?? 'absent'));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(outcome).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual(['absent']);
+    expect(fake.warnings.at(-1)?.[0]).toBe('关闭麦克风失败（忽略，不影响结束运动）');
+  });
+
+  it('stops nothing when not recording or without a stop operation', async () => {
+    expect(await stopExerciseMicrophone()).toBeUndefined();
+    delete platform.plugin.stopMicrophoneRecording;
+    expect(await stopExerciseMicrophone()).toBeUndefined();
+    expect(calls()).toEqual(['getMicrophoneRecordingStatus']);
+  });
+});
+
+describe('subscribeExerciseMicrophoneErrors', () => {
+  it('hands the message on, "麦克风录音失败" without one, and unbinds', async () => {
+    let listener: (event: unknown) => void = () => undefined;
+    const remove = vi.fn(async () => undefined);
+    healthy({
+      addListener: async (_name: unknown, callback: unknown) => {
+        listener = callback as (event: unknown) => void;
+        return { remove };
+      },
+    });
+    const messages: string[] = [];
+    const unsubscribe = subscribeExerciseMicrophoneErrors((message) => messages.push(message));
+    await flush();
+    listener({ message: '磁盘已满' });
+    listener({});
+    unsubscribe();
+    expect(messages).toEqual(['磁盘已满', '麦克风录音失败']);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(fake.warnings.map((w) => w[0])).toEqual(['录音出错', '录音出错']);
+  });
+
+  it('logs a failed registration and gives an unsubscribe that does nothing', async () => {
+    healthy({ addListener: async () => Promise.reject(new Error('no')) });
+    const unsubscribe = subscribeExerciseMicrophoneErrors(() => undefined);
+    await flush();
+    expect(() => unsubscribe()).not.toThrow();
+    expect(fake.warnings.map((w) => w[0])).toEqual(['监听录音错误失败']);
+  });
+});
+
+function component(overrides: Record<string, unknown> = {}) {
+  return {
+    showMicrophoneToggle: true,
+    isMicrophoneOn: false,
+    isTogglingMicrophone: false,
+    showMicrophonePermissionDialog: false,
+    microphonePermissionDenied: false,
+    _unsubscribeMicrophoneError: null as (() => void) | null,
+    isSaving: false,
+    _endSequence: 0,
+    ...microphone,
+    ...overrides,
+  };
+}
+
+describe('the microphone switch', () => {
+  it.each([
+    ['granted', false, false, true],
+    ['denied', true, true, false],
+    ['prompt', true, false, false],
+  ])('with the permission %s: dialog %s, refusal %s, on %s', async (state, dialog, denied, on) => {
+    healthy({ checkMicrophonePermission: async () => ({ recordAudio: state }) });
+    const mic = component();
+    await settle(mic.toggleMicrophone());
+    expect([mic.showMicrophonePermissionDialog, mic.microphonePermissionDenied, mic.isMicrophoneOn]).toEqual([
+      dialog,
+      denied,
+      on,
+    ]);
+    expect(mic.isTogglingMicrophone).toBe(false);
+  });
+
+  it('ignores a second tap while the first is in progress, and taps while saving or hidden', async () => {
+    const mic = component();
+    const first = mic.toggleMicrophone();
+    expect(mic.isTogglingMicrophone).toBe(true);
+    await mic.toggleMicrophone();
+    await settle(first);
+    expect(calls().filter((c) => c === 'startMicrophoneRecording')).toHaveLength(1);
+    for (const blocked of [component({ isSaving: true }), component({ showMicrophoneToggle: false })]) {
+      platform.calls = [];
+      await blocked.toggleMicrophone();
+      expect(calls()).toEqual([]);
+    }
+  });
+
+  it('switches off with discard true', async () => {
+    healthy({ getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) });
+    const mic = component({ isMicrophoneOn: true });
+    await settle(mic.toggleMicrophone());
+    expect(mic.isMicrophoneOn).toBe(false);
+    expect(platform.calls.at(-1)?.args).toEqual([{ discard: true }]);
+  });
+
+  it('confirms the explanation into a start, and cancels it into Off', async () => {
+    const mic = component({ showMicrophonePermissionDialog: true });
+    mic.cancelMicrophonePermission();
+    expect([mic.showMicrophonePermissionDialog, mic.isMicrophoneOn]).toEqual([false, false]);
+    mic.showMicrophonePermissionDialog = true;
+    await settle(mic.confirmMicrophonePermission());
+    expect([mic.showMicrophonePermissionDialog, mic.isMicrophoneOn]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a start time-out', { startMicrophoneRecording: never }, '开启录音超时，请再点一次麦克风'],
+    [
+      'a failure without message',
+      { startMicrophoneRecording: async () => Promise.reject(new Error('')) },
+      '麦克风操作失败',
+    ],
+  ])('alerts on %s', async (_name, overrides, alert) => {
+    healthy(overrides as Record<string, () => unknown>);
+    const mic = component();
+    await settle(mic.enableMicrophone());
+    expect(view.alerts).toEqual([alert]);
+    expect([mic.isMicrophoneOn, mic.isTogglingMicrophone]).toEqual([false, false]);
+  });
+
+  it('shows the refusal instead of an alert when the permission now reads "denied"', async () => {
+    healthy({
+      checkMicrophonePermission: async () => ({ recordAudio: 'denied' }),
+      requestMicrophonePermission: async () => ({ recordAudio: 'denied' }),
+    });
+    const mic = component();
+    await settle(mic.enableMicrophone());
+    expect([mic.showMicrophonePermissionDialog, mic.microphonePermissionDenied]).toEqual([true, true]);
+    expect(view.alerts).toEqual([]);
+  });
+
+  it('shows a recording that did start after a start time-out as on', async () => {
+    let recording = false;
+    healthy({
+      getMicrophoneRecordingStatus: async () => ({ status: recording ? 'RECORDING' : 'INACTIVE' }),
+      startMicrophoneRecording: () => {
+        recording = true;
+        return never();
+      },
+    });
+    const mic = component();
+    await settle(mic.enableMicrophone());
+    expect(mic.isMicrophoneOn).toBe(true);
+  });
+
+  it('discards a recording whose start finishes after the end began', async () => {
+    const start = deferred<void>();
+    let recording = false;
+    healthy({
+      getMicrophoneRecordingStatus: async () => ({ status: recording ? 'RECORDING' : 'INACTIVE' }),
+      startMicrophoneRecording: () => start.promise,
+    });
+    const mic = component();
+    const enabling = mic.enableMicrophone();
+    await vi.advanceTimersByTimeAsync(400);
+    mic._endSequence += 1;
+    mic.isSaving = true;
+    await mic.stopMicrophoneIfNeeded();
+    recording = true;
+    start.resolve();
+    await settle(enabling);
+    expect(mic.isMicrophoneOn).toBe(false);
+    expect(platform.calls.filter((c) => c.method === 'stopMicrophoneRecording')).toEqual([
+      { method: 'stopMicrophoneRecording', args: [{ discard: true }] },
+    ]);
+  });
+
+  it('forces Off on a recording error and alerts its message', async () => {
+    let listener: (event: unknown) => void = () => undefined;
+    healthy({
+      addListener: async (_name: unknown, callback: unknown) => {
+        listener = callback as (event: unknown) => void;
+        return { remove: async () => undefined };
+      },
+    });
+    const mic = component({ isMicrophoneOn: true, isTogglingMicrophone: true });
+    mic.bindMicrophoneErrorListener();
+    mic.bindMicrophoneErrorListener();
+    await flush();
+    listener({ message: '录音中断' });
+    expect([mic.isMicrophoneOn, mic.isTogglingMicrophone]).toEqual([false, false]);
+    expect(view.alerts).toEqual(['录音中断']);
+    expect(calls().filter((c) => c === 'addListener')).toHaveLength(1);
+  });
+
+  it('only clears the flags at the end on a platform without the microphone', async () => {
+    const mic = component({ showMicrophoneToggle: false, isMicrophoneOn: true });
+    await mic.stopMicrophoneIfNeeded();
+    expect(mic.isMicrophoneOn).toBe(false);
+    expect(calls()).toEqual([]);
+  });
+});
