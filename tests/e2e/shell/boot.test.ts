@@ -114,7 +114,9 @@ test.describe('the openExercise flag', () => {
       await expect
         .poll(() => page.evaluate(() => location.pathname + location.search + location.hash))
         .toBe(expected);
-      expect(await page.evaluate(() => window.Alpine.store('exerciseOverlay').visible)).toBe(false);
+      expect(
+        await page.evaluate(() => (window.Alpine.store('exerciseOverlay') as { visible: boolean }).visible),
+      ).toBe(false);
     });
   }
 });
