@@ -1,0 +1,84 @@
+import '../../src/shell/plugins/exercise-tracking';
+import { ExerciseHost, readTotals, type FramedPage, type Totals } from './host';
+
+const PAGES: Record<FramedPage, string> = {
+  'exercise-test': '运动功能测试 (exercise-test)',
+  'exercise-data-viewer': '运动数据展示 (exercise-data-viewer)',
+};
+
+declare global {
+  interface Window {
+    __testHost?: ExerciseHost;
+  }
+}
+
+function initialPage(): FramedPage {
+  const asked = new URLSearchParams(window.location.search).get('page');
+  return asked === 'exercise-data-viewer' ? 'exercise-data-viewer' : 'exercise-test';
+}
+
+let current: FramedPage = initialPage();
+
+const bar = document.createElement('header');
+bar.style.cssText =
+  'display:flex;flex-wrap:wrap;gap:12px;align-items:center;padding:8px 12px;background:#111827;color:#f9fafb;font-size:14px';
+const title = document.createElement('strong');
+title.textContent = '🧩 测试页开发宿主';
+const chooser = document.createElement('select');
+chooser.setAttribute('data-role', 'page-switch');
+for (const [value, label] of Object.entries(PAGES)) {
+  const option = document.createElement('option');
+  option.value = value;
+  option.textContent = label;
+  chooser.append(option);
+}
+chooser.value = current;
+const totalsLine = document.createElement('span');
+totalsLine.setAttribute('data-role', 'host-totals');
+bar.append(title, chooser, totalsLine);
+
+const frame = document.createElement('iframe');
+frame.title = '测试页';
+frame.style.cssText = 'display:block;width:100%;height:calc(100vh - 44px);border:0;background:#fff';
+
+function showTotals(totals: Totals): void {
+  const distance = totals.totalDistance === null ? '未设置' : `${totals.totalDistance} 公里`;
+  const count = totals.totalCount === null ? '未设置' : `${totals.totalCount} 次`;
+  totalsLine.textContent = `总里程：${distance} · 运动次数：${count}`;
+}
+
+function frameOrigin(): string {
+  return new URL(frame.src, window.location.href).origin;
+}
+
+function load(page: FramedPage): void {
+  current = page;
+  frame.src = new URL(`/${page}.html`, window.location.href).href;
+  const url = new URL(window.location.href);
+  url.searchParams.set('page', page);
+  window.history.replaceState(null, '', url);
+}
+
+const host = new ExerciseHost(
+  () => current,
+  (message) => frame.contentWindow?.postMessage(message, frameOrigin()),
+  showTotals,
+);
+window.__testHost = host;
+
+window.addEventListener('message', (event: MessageEvent) => {
+  if (event.source !== frame.contentWindow || event.origin !== frameOrigin()) return;
+  const request = event.data as unknown;
+  if (
+    typeof request !== 'object' ||
+    request === null ||
+    typeof (request as { type?: unknown }).type !== 'string'
+  )
+    return;
+  void host.handle(request as Record<string, unknown>);
+});
+
+chooser.addEventListener('change', () => load(chooser.value as FramedPage));
+document.body.append(bar, frame);
+showTotals(readTotals());
+load(current);

@@ -1,0 +1,37 @@
+import { base64FromDataUrl, checkPhotoFile, type PhotoCheck } from './format';
+
+export type PhotoReading =
+  | { ok: true; base64: string; dataUrl: string }
+  | { ok: false; reason: Exclude<PhotoCheck, 'ok'> }
+  | { ok: false; reason: 'invalid-result' }
+  | { ok: false; reason: 'read-failed'; error: string };
+
+/** Checks the chosen file (image, at most 5 MB) and reads it as a data URL. Never rejects. */
+export function readPhoto(file: File): Promise<PhotoReading> {
+  const check = checkPhotoFile(file);
+  if (check !== 'ok') return Promise.resolve({ ok: false, reason: check });
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const result = reader.result;
+      if (typeof result !== 'string') resolve({ ok: false, reason: 'invalid-result' });
+      else resolve({ ok: true, base64: base64FromDataUrl(result), dataUrl: result });
+    };
+    reader.onerror = () => {
+      resolve({
+        ok: false,
+        reason: 'read-failed',
+        error: reader.error?.message ?? reader.error?.name ?? 'FileReader error',
+      });
+    };
+    try {
+      reader.readAsDataURL(file);
+    } catch (error) {
+      resolve({
+        ok: false,
+        reason: 'read-failed',
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
+  });
+}
