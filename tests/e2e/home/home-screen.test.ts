@@ -199,6 +199,18 @@ test('a failed start in the overlay shows its message above the overlay', async 
   await expect(modal.locator('.home-permission-message')).toContainText('定位模块启动失败');
   await expect.poll(() => phone.callsOf('ExerciseTracking.startTracking')).toHaveLength(1);
   expect(await modal.evaluate((element) => getComputedStyle(element.parentElement!).zIndex)).toBe('1000');
+  await expect(page.locator('[x-data="GlobalExerciseTracking"]')).toBeHidden();
+  // the modal also has to cover an overlay that is still open
+  await page.evaluate(() => {
+    window.Alpine.store<{ visible: boolean }>('exerciseOverlay').visible = true;
+  });
+  await expect(page.locator('[x-data="GlobalExerciseTracking"]')).toBeVisible();
+  const box = await modal.boundingBox();
+  const topmost = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[role="dialog"][aria-label="无法开始运动"]'),
+    [box!.x + box!.width / 2, box!.y + 20] as const,
+  );
+  expect(topmost).toBe(true);
 });
 
 test('a failure event without a message shows "无法开始运动", with line breaks kept', async ({ page }) => {
