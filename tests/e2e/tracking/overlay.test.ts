@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
@@ -331,7 +332,11 @@ test.describe('tracking overlay: dialogs', () => {
       const shown = dialog(page, d.title);
       await expect(shown).toBeVisible();
       await expect(shown).toHaveAttribute('aria-modal', 'true');
-      await expect(shown.getByRole('button').filter({ visible: true })).toHaveText(d.buttons);
+      const buttons = shown.getByRole('button').filter({ visible: true });
+      await expect(buttons).toHaveText(d.buttons);
+      for (const button of await buttons.all()) {
+        expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      }
       expect(await seriousViolations(page)).toEqual([]);
       await page.screenshot({ path: `artifacts/overlay/dialog-${d.shot}.png` });
     });
@@ -459,6 +464,37 @@ test.describe('tracking overlay: accessibility and layout', () => {
       await page.screenshot({ path: `artifacts/overlay/running-${size.width}x${size.height}.png` });
     });
   }
+
+  test('a tall dialog scrolls inside the safe area at 320 wide', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await showOverlay(page, {
+      showVerificationDialog: true,
+      verificationPhotoBase64: PHOTO,
+      verificationPhotoPreviewUrl: `data:image/png;base64,${PHOTO}`,
+    });
+    const card = dialog(page, '请进行学生身份验证');
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(16);
+    expect(box.y).toBeGreaterThanOrEqual(16);
+    expect(box.x + box.width).toBeLessThanOrEqual(320 - 16);
+    expect(box.y + box.height).toBeLessThanOrEqual(480 - 16);
+    const sizes = await card.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    const confirm = card.getByRole('button', { name: '确认使用该照片' });
+    await confirm.scrollIntoViewIfNeeded();
+    await expect(confirm).toBeInViewport();
+    await page.screenshot({ path: 'artifacts/overlay/dialog-verification-320x480.png' });
+  });
+
+  test('every conditional element of the markup stays cloaked until it is evaluated', async ({ page }) => {
+    const markup = readFileSync('src/tracking/overlay.html', 'utf8');
+    await page.goto('/index.html');
+    const uncloaked = await page.evaluate((html) => {
+      const doc = new DOMParser().parseFromString(html, 'text/html');
+      return [...doc.querySelectorAll('[x-show]:not([x-cloak])')].map((el) => el.getAttribute('x-show'));
+    }, markup);
+    expect(uncloaked).toEqual([]);
+  });
 
   test('the body scrolls when it does not fit, header and footer stay', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 480 });
