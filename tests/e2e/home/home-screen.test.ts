@@ -202,7 +202,7 @@ test('a failed start in the overlay shows its message above the overlay', async 
   await expect(page.locator('[x-data="GlobalExerciseTracking"]')).toBeHidden();
   // the modal also has to cover an overlay that is still open
   await page.evaluate(() => {
-    window.Alpine.store<{ visible: boolean }>('exerciseOverlay').visible = true;
+    (window.Alpine.store('exerciseOverlay') as { visible: boolean }).visible = true;
   });
   await expect(page.locator('[x-data="GlobalExerciseTracking"]')).toBeVisible();
   const box = await modal.boundingBox();
