@@ -83,7 +83,9 @@ test('the app runs on the simulated Android phone, with the control panel beside
   await expect(page.locator('html')).toHaveClass(/app-ready/, { timeout: 60_000 });
   await expect(panel.getByText(/运动中（类型 1）03:2/)).toBeVisible();
   await expect(panel.getByText('已超时')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.Alpine.store('exerciseOverlay').visible)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => (window.Alpine.store('exerciseOverlay') as { visible: boolean }).visible))
+    .toBe(true);
   mkdirSync('artifacts/sim', { recursive: true });
   await page.screenshot({ path: 'artifacts/sim/dev-phone-panel.png' });
 
