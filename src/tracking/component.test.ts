@@ -375,6 +375,39 @@ describe('endExercise', () => {
     expect(view.storage.has('exercise_pending_record')).toBe(true);
   });
 
+  it('saves an earlier pending record before the next one takes the key', async () => {
+    let fail = true;
+    let stops = 0;
+    offer(platform, {
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    fail = false;
+    await component.endExercise();
+    const saved = platform.calls
+      .filter((call) => call.method === 'saveExerciseRecord')
+      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r1', 'r2']);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+  });
+
+  it('keeps an earlier pending record under the key when it still cannot be saved', async () => {
+    let stops = 0;
+    offer(platform, {
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => Promise.reject(new Error('x')),
+    });
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').id).toBe('r1');
+    expect(component._pendingRecord?.id).toBe('r2');
+  });
+
   it('still attempts the save when the pending record cannot be stored', async () => {
     offer(platform, { stopTracking: async () => final, saveExerciseRecord: async () => undefined });
     const component = create();

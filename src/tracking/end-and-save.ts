@@ -25,6 +25,7 @@ export interface EndMethods {
   installRecordSavedListener(): void;
   removeRecordSavedListener(): void;
   _saveRecord(record: ExerciseRecord): Promise<boolean>;
+  _saveOlderPendingRecords(current: ExerciseRecord): Promise<boolean>;
   _finishEnd(): void;
 }
 
@@ -82,8 +83,10 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
         this.syncFromStats(snapshot);
         const record = buildExerciseRecord(snapshot, this.verificationPhotoBase64, Date.now());
         this._localRecordId = String(record.id);
+        // The key holds one record: an earlier exercise still pending is saved first, never overwritten.
+        const keyIsFree = await this._saveOlderPendingRecords(record);
         this._pendingRecord = record;
-        writePendingRecord(record);
+        if (keyIsFree) writePendingRecord(record);
         if (!(await this._saveRecord(record))) return;
       }
       this._finishEnd();
@@ -126,6 +129,38 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
     this._pendingRecord = null;
     removePendingRecord();
     return true;
+  },
+
+  async _saveOlderPendingRecords(current) {
+    let text: string | null = null;
+    try {
+      text = window.localStorage.getItem(PENDING_RECORD_KEY);
+    } catch {
+      // unreadable storage holds nothing this end could overwrite
+    }
+    const stored = parsePendingRecord(text);
+    const inMemory = this._pendingRecord;
+    const older = [stored, inMemory].filter(
+      (record, index, all): record is ExerciseRecord =>
+        record !== null &&
+        String(record.id) !== String(current.id) &&
+        all.findIndex((other) => other !== null && String(other.id) === String(record.id)) === index,
+    );
+    let keyIsFree = stored === null || String(stored.id) === String(current.id);
+    for (const record of older) {
+      try {
+        await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
+      } catch (error) {
+        console.warn(TAG, '补存运动记录失败，稍后再试：', error);
+        continue;
+      }
+      console.log(TAG, '已保存运动记录到本地', record.id);
+      if (stored !== null && String(record.id) === String(stored.id)) {
+        removePendingRecord();
+        keyIsFree = true;
+      }
+    }
+    return keyIsFree;
   },
 
   _finishEnd() {
