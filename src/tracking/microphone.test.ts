@@ -151,8 +151,12 @@ describe('ensureMicrophonePermission', () => {
       checkMicrophonePermission: async () => ({ recordAudio: 'prompt' }),
       requestMicrophonePermission: never,
     });
-    const outcome = settle(ensureMicrophonePermission());
-    expect((await outcome).error).toBe('等待麦克风授权超时，请再试一次');
+    const outcome: string[] = [];
+    void ensureMicrophonePermission().catch((error: Error) => outcome.push(error.message));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(outcome).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual(['等待麦克风授权超时，请再试一次']);
   });
 });
 
