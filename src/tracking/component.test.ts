@@ -372,7 +372,10 @@ describe('endExercise', () => {
     await component.endExercise();
     component.deferSaveRecord();
     expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
-    expect(view.storage.has('exercise_pending_record')).toBe(true);
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe('PHOTO');
+    expect(component._pendingRecord?.verificationPhoto).toBe('PHOTO');
+    expect(view.storage.has('exercise_verification_photo')).toBe(false);
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
   });
 
   it('saves an earlier pending record before the next one takes the key', async () => {

@@ -110,6 +110,8 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   deferSaveRecord() {
     this.showSaveFailedDialog = false;
     this.handleBack();
+    // The photo travels in the pending record; left in storage, the next exercise would restore it as its own.
+    if (this._pendingRecord) this.clearVerificationPhoto();
   },
 
   closeEndFailedDialog() {
