@@ -130,9 +130,3 @@ export async function expectNothingRan(page: Page): Promise<void> {
     ).toBeNull();
   }
 }
-
-declare global {
-  interface Window {
-    __testHost?: { requests: Record<string, unknown>[] };
-  }
-}
