@@ -118,7 +118,7 @@ test.describe('exercise records viewer in the development host', () => {
     await expect(raw.locator('img')).toHaveAttribute('src', `data:image/jpeg;base64,${JPEG_BASE64}`);
     await expect(raw.locator('img')).toHaveAttribute('alt', '认证照片');
     await expect(raw).toContainText('📄 完整 JSON 数据');
-    await page.screenshot({ path: 'artifacts/testpages/exercise-data-viewer-raw.png', fullPage: true });
+    await first.screenshot({ path: 'artifacts/testpages/exercise-data-viewer-raw.png' });
 
     const second = items(frame).nth(1);
     await second.getByRole('button', { name: '📋 查看原始数据' }).click();
@@ -139,6 +139,7 @@ test.describe('exercise records viewer in the development host', () => {
     await items(frame).nth(1).getByRole('button', { name: '🗑️ 删除记录' }).click();
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('确定要删除这条运动记录吗？此操作不可恢复。');
+    await page.screenshot({ path: 'artifacts/testpages/exercise-data-viewer-dialog.png' });
     await press(frame, '取消');
     await expect(dialog).toBeHidden();
     expect(await requestsOfType(page, 'delete-exercise-record')).toEqual([]);
