@@ -2,6 +2,7 @@ import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Plugin } from 'vite';
+import { BROWSER_SCRIPT } from './bundle';
 import { devScenario } from './dev-scenario';
 import type { SimPlatform } from './scenario';
 
@@ -14,13 +15,7 @@ const APP_MODULE_SCRIPT = /<script\s+type="module"\s+src="\/src\/main\.ts"\s*><\
 async function phoneScript(platform: SimPlatform): Promise<string> {
   const result = await build({
     entryPoints: [resolve(SIM_DIR, 'dev-entry.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    charset: 'utf8',
-    legalComments: 'none',
-    write: false,
+    ...BROWSER_SCRIPT,
   });
   const init = { scenario: devScenario(platform), installId: `dev-${platform}` };
   return `window.__simInit = ${JSON.stringify(init)};\n${result.outputFiles[0].text}`;

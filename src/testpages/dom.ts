@@ -69,3 +69,15 @@ export function mountPage(subtitle: string, wrapperClass = 'mx-auto max-w-3xl p-
   document.body.prepend(main);
   return main;
 }
+
+export const BUTTON_BASE = 'rounded-lg px-3 py-2 text-sm font-medium text-white shadow-sm active:opacity-80';
+
+/** Button looks shared by the test pages. */
+export const BUTTON_STYLES = {
+  blue: `${BUTTON_BASE} bg-blue-500`,
+  green: `${BUTTON_BASE} bg-green-500`,
+  red: `${BUTTON_BASE} bg-red-500`,
+  purple: `${BUTTON_BASE} bg-purple-500`,
+  orange: `${BUTTON_BASE} bg-orange-500`,
+  gray: `${BUTTON_BASE} bg-gray-500`,
+} as const;

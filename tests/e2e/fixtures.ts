@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
+import { BROWSER_SCRIPT } from '../../sim/bundle';
 import type { SimPhoneApi } from '../../sim/install';
 import type { SimCall, SimPatch, SimScenario } from '../../sim/scenario';
 import type { SimState } from '../../sim/state';
@@ -39,13 +40,7 @@ let bundle: string | undefined;
 function simBundle(): string {
   bundle ??= buildSync({
     entryPoints: [resolve(dirname(fileURLToPath(import.meta.url)), '../../sim/entry.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    charset: 'utf8',
-    legalComments: 'none',
-    write: false,
+    ...BROWSER_SCRIPT,
   }).outputFiles[0].text;
   return bundle;
 }

@@ -1,5 +1,5 @@
 import { errorMessage, hasPlugin, lookupPlugin } from '../../shell/plugins/availability';
-import { button, el } from '../dom';
+import { BUTTON_STYLES, button, el } from '../dom';
 import { isRecord, toDisplayText, validateExerciseTypesText } from '../format';
 import { ResultPanel } from '../result-panel';
 
@@ -82,12 +82,11 @@ interface Control {
   onFailure?: () => void;
 }
 
-const BTN = 'rounded-lg px-3 py-2 text-sm font-medium text-white shadow-sm active:opacity-80';
-const BLUE = `${BTN} bg-blue-500`;
-const GREEN = `${BTN} bg-green-500`;
-const RED = `${BTN} bg-red-500`;
-const PURPLE = `${BTN} bg-purple-500`;
-const ORANGE = `${BTN} bg-orange-500`;
+const BLUE = BUTTON_STYLES.blue;
+const GREEN = BUTTON_STYLES.green;
+const RED = BUTTON_STYLES.red;
+const PURPLE = BUTTON_STYLES.purple;
+const ORANGE = BUTTON_STYLES.orange;
 const INPUT = 'w-full rounded border px-3 py-2 text-sm';
 
 function field(label: string, control: HTMLElement): HTMLElement {

@@ -1,4 +1,4 @@
-import { button, el, show } from '../dom';
+import { BUTTON_BASE, BUTTON_STYLES, button, el, show } from '../dom';
 import {
   buildSnapshotBody,
   formatLocalTime,
@@ -56,13 +56,13 @@ export const TEST_EXERCISE_TYPES: HostExerciseType[] = [
 
 const STATISTICS_SET_NOTE = '统计数据已设置，宿主的运动页面会立即显示新的总里程和运动次数';
 
-const BTN = 'rounded-lg px-3 py-2 text-sm font-medium text-white shadow-sm active:opacity-80';
-const BLUE = `${BTN} bg-blue-500`;
-const GREEN = `${BTN} bg-green-500`;
-const RED = `${BTN} bg-red-500`;
-const PURPLE = `${BTN} bg-purple-500`;
-const ORANGE = `${BTN} bg-orange-500`;
-const GRAY = `${BTN} bg-gray-500`;
+const BTN = BUTTON_BASE;
+const BLUE = BUTTON_STYLES.blue;
+const GREEN = BUTTON_STYLES.green;
+const RED = BUTTON_STYLES.red;
+const PURPLE = BUTTON_STYLES.purple;
+const ORANGE = BUTTON_STYLES.orange;
+const GRAY = BUTTON_STYLES.gray;
 
 function section(title: string, children: (Node | string)[], extra?: Node): HTMLElement {
   return el('section', { class: 'mb-4 rounded-xl bg-white p-4 shadow-sm' }, [

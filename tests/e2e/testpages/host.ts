@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FrameLocator, Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
+import { BROWSER_SCRIPT } from '../../../sim/bundle';
 import { expect } from '../fixtures';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -14,14 +15,8 @@ let hostBundle: string | undefined;
 function hostScript(): string {
   hostBundle ??= buildSync({
     entryPoints: [resolve(here, '../../../sim/host/main.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    charset: 'utf8',
-    legalComments: 'none',
+    ...BROWSER_SCRIPT,
     define: { 'import.meta.env': '{}' },
-    write: false,
   }).outputFiles[0].text;
   return hostBundle;
 }
