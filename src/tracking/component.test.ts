@@ -397,18 +397,29 @@ describe('endExercise', () => {
     expect(view.storage.has('exercise_pending_record')).toBe(false);
   });
 
-  it('keeps an earlier pending record under the key when it still cannot be saved', async () => {
+  it('keeps every record pending when saves keep failing, and saves them all once the phone takes them', async () => {
+    let fail = true;
     let stops = 0;
     offer(platform, {
       stopTracking: async () => ({ id: `r${++stops}` }),
-      saveExerciseRecord: async () => Promise.reject(new Error('x')),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
     });
     const component = create();
     await component.endExercise();
     component.deferSaveRecord();
     await component.endExercise();
-    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').id).toBe('r1');
+    component.deferSaveRecord();
+    const stored = () =>
+      (JSON.parse(view.storage.get('exercise_pending_record') ?? '[]') as { id: string }[]).map((r) => r.id);
+    expect(stored()).toEqual(['r1', 'r2']);
     expect(component._pendingRecord?.id).toBe('r2');
+
+    fail = false;
+    platform.calls.length = 0;
+    await create().savePendingRecordAtStartUp();
+    const saved = platform.calls.map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r2']);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
   });
 
   it('still attempts the save when the pending record cannot be stored', async () => {

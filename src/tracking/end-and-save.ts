@@ -5,8 +5,11 @@ import {
   PENDING_RECORD_KEY,
   buildExerciseRecord,
   isBelowMinimumDistance,
-  parsePendingRecord,
+  isSameRecord,
+  parsePendingRecords,
+  pendingRecordsText,
   recordSavedTarget,
+  withPendingRecord,
 } from './record';
 import { isRecord } from './snapshot';
 
@@ -25,24 +28,37 @@ export interface EndMethods {
   installRecordSavedListener(): void;
   removeRecordSavedListener(): void;
   _saveRecord(record: ExerciseRecord): Promise<boolean>;
-  _saveOlderPendingRecords(current: ExerciseRecord): Promise<boolean>;
+  _saveWaitingRecords(current: ExerciseRecord | null): Promise<void>;
   _finishEnd(): void;
 }
 
-function writePendingRecord(record: ExerciseRecord): void {
+function readPendingRecords(): ExerciseRecord[] {
   try {
-    window.localStorage.setItem(PENDING_RECORD_KEY, JSON.stringify(record));
+    return parsePendingRecords(window.localStorage.getItem(PENDING_RECORD_KEY));
+  } catch (error) {
+    console.warn(TAG, '读取暂存运动记录失败（忽略）：', error);
+    return [];
+  }
+}
+
+function writePendingRecords(records: ExerciseRecord[]): void {
+  try {
+    const text = pendingRecordsText(records);
+    if (text === null) window.localStorage.removeItem(PENDING_RECORD_KEY);
+    else window.localStorage.setItem(PENDING_RECORD_KEY, text);
   } catch (error) {
     console.warn(TAG, '暂存运动记录失败（记录保留在内存中）：', error);
   }
 }
 
-function removePendingRecord(): void {
-  try {
-    window.localStorage.removeItem(PENDING_RECORD_KEY);
-  } catch (error) {
-    console.warn(TAG, '清理暂存运动记录失败（忽略）：', error);
-  }
+function keepPendingRecord(record: ExerciseRecord): void {
+  writePendingRecords(withPendingRecord(readPendingRecords(), record));
+}
+
+function dropPendingRecord(record: ExerciseRecord): void {
+  const records = readPendingRecords();
+  const left = records.filter((other) => !isSameRecord(other, record));
+  if (left.length !== records.length) writePendingRecords(left);
 }
 
 export const ending: EndMethods & ThisType<TrackingComponent> = {
@@ -83,10 +99,10 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
         this.syncFromStats(snapshot);
         const record = buildExerciseRecord(snapshot, this.verificationPhotoBase64, Date.now());
         this._localRecordId = String(record.id);
-        // The key holds one record: an earlier exercise still pending is saved first, never overwritten.
-        const keyIsFree = await this._saveOlderPendingRecords(record);
+        keepPendingRecord(record);
+        // Records of earlier exercises still waiting go to the phone first; none is ever overwritten.
+        await this._saveWaitingRecords(record);
         this._pendingRecord = record;
-        if (keyIsFree) writePendingRecord(record);
         if (!(await this._saveRecord(record))) return;
       }
       this._finishEnd();
@@ -129,40 +145,25 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
     }
     console.log(TAG, '已保存运动记录到本地', record.id);
     this._pendingRecord = null;
-    removePendingRecord();
+    dropPendingRecord(record);
     return true;
   },
 
-  async _saveOlderPendingRecords(current) {
-    let text: string | null = null;
-    try {
-      text = window.localStorage.getItem(PENDING_RECORD_KEY);
-    } catch {
-      // unreadable storage holds nothing this end could overwrite
-    }
-    const stored = parsePendingRecord(text);
-    const inMemory = this._pendingRecord;
-    const older = [stored, inMemory].filter(
-      (record, index, all): record is ExerciseRecord =>
-        record !== null &&
-        String(record.id) !== String(current.id) &&
-        all.findIndex((other) => other !== null && String(other.id) === String(record.id)) === index,
-    );
-    let keyIsFree = stored === null || String(stored.id) === String(current.id);
-    for (const record of older) {
+  async _saveWaitingRecords(current) {
+    // A record whose save failed while storage did too is only in memory.
+    const stored = readPendingRecords();
+    const waiting = this._pendingRecord ? withPendingRecord(stored, this._pendingRecord) : stored;
+    for (const record of waiting.filter((other) => !isSameRecord(other, current))) {
       try {
         await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
       } catch (error) {
         console.warn(TAG, '补存运动记录失败，稍后再试：', error);
+        keepPendingRecord(record);
         continue;
       }
       console.log(TAG, '已保存运动记录到本地', record.id);
-      if (stored !== null && String(record.id) === String(stored.id)) {
-        removePendingRecord();
-        keyIsFree = true;
-      }
+      dropPendingRecord(record);
     }
-    return keyIsFree;
   },
 
   _finishEnd() {
@@ -188,28 +189,7 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   },
 
   async savePendingRecordAtStartUp() {
-    let text: string | null;
-    try {
-      text = window.localStorage.getItem(PENDING_RECORD_KEY);
-    } catch (error) {
-      console.warn(TAG, '读取暂存运动记录失败（忽略）：', error);
-      return;
-    }
-    const record = parsePendingRecord(text);
-    if (!record) return;
-    try {
-      await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
-    } catch (error) {
-      console.warn(TAG, '补存运动记录失败，稍后再试：', error);
-      return;
-    }
-    console.log(TAG, '已保存运动记录到本地', record.id);
-    // An end during this save may have put a newer record under the key; that one stays.
-    try {
-      if (window.localStorage.getItem(PENDING_RECORD_KEY) === text) removePendingRecord();
-    } catch {
-      // the record is saved; a key left behind is saved again next time, under the same id
-    }
+    await this._saveWaitingRecords(null);
   },
 
   installRecordSavedListener() {
