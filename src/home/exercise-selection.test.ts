@@ -136,6 +136,16 @@ describe('exerciseSelectionPage', () => {
     ]);
   });
 
+  it('shows the slide view only when loading has ended and a slide is at the position', async () => {
+    const { alpine, page } = await loadedPage();
+    expect([page.showSlideView(), page.showEmptyState()]).toEqual([true, false]);
+    const store = alpine.store('exerciseSelection') as ReturnType<typeof createExerciseSelectionStore>;
+    store.setLoading(true);
+    expect([page.showSlideView(), page.showEmptyState()]).toEqual([false, false]);
+    store.setSlides([]);
+    expect([page.showSlideView(), page.showEmptyState()]).toEqual([false, true]);
+  });
+
   it.each([
     ['a refusal', { ok: false, error: '未授权定位权限' }, '未授权定位权限'],
     ['a refusal with an empty message', { ok: false, error: '' }, '无法开始运动'],

@@ -120,6 +120,7 @@ export interface ExerciseSelectionMethods {
   backgroundStyle(): Record<string, string>;
   isRunningType(): boolean;
   showEmptyState(): boolean;
+  showSlideView(): boolean;
   hasDots(): boolean;
   isCurrentSlide(index: number): boolean;
   reloadTypes(): Promise<ExerciseTypeRecord[]>;
@@ -193,6 +194,9 @@ export function exerciseSelectionPage(
       },
       showEmptyState() {
         return !this.loading() && this.slides().length === 0;
+      },
+      showSlideView() {
+        return !this.loading() && this.currentSlide() !== null;
       },
       hasDots() {
         return this.slides().length > 1;
