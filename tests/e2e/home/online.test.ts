@@ -4,6 +4,8 @@ import { collectAlerts, homeReady, pauseClock } from './helpers';
 
 /** The build's online site; the project's own run builds without one. */
 const SITE = (process.env.VITE_STUDENT_SITE_URL ?? '').replace(/\/+$/, '');
+/** The online student home as the browser requests it: a bare origin gets its root path. */
+const SITE_HOME = SITE === '' ? '' : new URL(SITE).href;
 
 const ONLINE_PAGE =
   '<!doctype html><html lang="zh-CN"><head><title>在线学生站点</title></head><body></body></html>';
@@ -76,7 +78,7 @@ test.describe('online opening on a build with an online site', () => {
     await page.clock.runFor(1999);
     expect(visits).toEqual([]);
     await page.clock.runFor(1);
-    await expect.poll(() => visits).toEqual([SITE]);
+    await expect.poll(() => visits).toEqual([SITE_HOME]);
     await expect(page).toHaveTitle('在线学生站点');
   });
 
@@ -92,7 +94,7 @@ test.describe('online opening on a build with an online site', () => {
     await pauseClock(page);
     await page.getByRole('button', { name: '更多' }).click();
     await page.clock.runFor(2000);
-    await expect.poll(() => visits).toEqual([SITE]);
+    await expect.poll(() => visits).toEqual([SITE_HOME]);
   });
 
   test('offline on both sources: the cover for 2000 ms, then the offline message', async ({
