@@ -319,6 +319,17 @@ describe('endExercise', () => {
     expect(component._statsTimerId).toBeNull();
   });
 
+  it('saves the record of a final snapshot whose duration gives no valid start', async () => {
+    offer(platform, {
+      stopTracking: async () => ({ ...final, duration: 1e13 }),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = photographed();
+    await component.endExercise();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect([localSaved, hidden, component.isSaving]).toEqual([1, 1, false]);
+  });
+
   it('abandons the end when stopTracking fails, keeping the photo and the poll', async () => {
     offer(platform, { stopTracking: async () => Promise.reject(new Error('服务未响应')) });
     const component = photographed();

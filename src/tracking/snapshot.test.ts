@@ -78,6 +78,13 @@ describe('statsFromSnapshot', () => {
     expect(fromText.startedAtIso).toBe('2026-01-01T07:00:00.000Z');
     expect(statsFromSnapshot({ startTime: 'soon' }, empty, rule, NOW)).not.toHaveProperty('_startedAt');
   });
+
+  it('keeps the start for a duration that puts it before any date, and does not throw', () => {
+    const next = statsFromSnapshot({ duration: 1e13, distance: 2 }, empty, rule, NOW);
+    expect(next).not.toHaveProperty('_startedAt');
+    expect(next).not.toHaveProperty('startedAtIso');
+    expect(next.distance).toBe(2);
+  });
 });
 
 describe('aggregateStepsFromStats', () => {

@@ -95,10 +95,14 @@ export function readGpsSignal(value: unknown): number | undefined {
 /** The start of the exercise from a positive duration (against `now`), else from `startTime`. */
 export function startFromSnapshot(snapshot: Snapshot, now: number): number | undefined {
   const duration = snapshot.duration;
-  if (typeof duration === 'number' && duration > 0) return now - duration * 1000;
+  if (typeof duration === 'number' && duration > 0) return validInstant(now - duration * 1000);
   const startTime = snapshot.startTime;
   if (!isNonEmptyStartTime(startTime)) return undefined;
-  const instant = typeof startTime === 'number' ? startTime : Date.parse(startTime as string);
+  return validInstant(typeof startTime === 'number' ? startTime : Date.parse(startTime as string));
+}
+
+/** An instant a date can hold; outside that range writing it as ISO text would throw. */
+function validInstant(instant: number): number | undefined {
   return Number.isFinite(instant) && !Number.isNaN(new Date(instant).getTime()) ? instant : undefined;
 }
 
