@@ -458,6 +458,34 @@ describe('endExercise', () => {
     expect(view.storage.has('exercise_pending_record')).toBe(false);
   });
 
+  it('does not restore at start-up a photo that already travels in a pending record', async () => {
+    view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'PHOTO' }));
+    view.storage.set('exercise_verification_photo', 'PHOTO');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    offer(platform, { saveExerciseRecord: async () => Promise.reject(new Error('x')) });
+    const component = create();
+    component.init();
+    await flush();
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
+    expect([...view.storage.keys()]).toEqual(['exercise_pending_record']);
+    expect(JSON.parse(view.storage.get('exercise_pending_record')!)).toEqual({
+      id: 'old',
+      verificationPhoto: 'PHOTO',
+    });
+  });
+
+  it('restores at start-up a photo that no pending record carries', async () => {
+    view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'OTHER' }));
+    view.storage.set('exercise_verification_photo', 'PHOTO');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    offer(platform, { saveExerciseRecord: async () => undefined });
+    const component = create();
+    component.init();
+    await flush();
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual(['PHOTO', true]);
+    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+  });
+
   it('keeps the pending record when the start-up save fails', async () => {
     view.storage.set('exercise_pending_record', '{"id":"old"}');
     offer(platform, { saveExerciseRecord: async () => Promise.reject(new Error('x')) });

@@ -189,6 +189,12 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   },
 
   async savePendingRecordAtStartUp() {
+    // Restored from storage, a photo that already travels in a waiting record belongs to that finished
+    // exercise: kept, the next exercise would count it as its own verification photo.
+    const photo = this.verificationPhotoBase64;
+    if (photo && readPendingRecords().some((record) => record.verificationPhoto === photo)) {
+      this.clearVerificationPhoto();
+    }
     await this._saveWaitingRecords(null);
   },
 
