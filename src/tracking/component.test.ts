@@ -433,6 +433,32 @@ describe('endExercise', () => {
     expect(view.storage.has('exercise_pending_record')).toBe(false);
   });
 
+  it('keeps in memory every record that neither the phone nor storage takes, and saves them all later', async () => {
+    let fail = true;
+    let stops = 0;
+    offer(platform, {
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    view.failStorageWrites = true;
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+
+    fail = false;
+    platform.calls.length = 0;
+    await component.endExercise();
+    const saved = platform.calls
+      .filter((call) => call.method === 'saveExerciseRecord')
+      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r2', 'r3', 'r4']);
+    expect([component._pendingRecord, component._unstoredRecords]).toEqual([null, []]);
+  });
+
   it('still attempts the save when the pending record cannot be stored', async () => {
     offer(platform, { stopTracking: async () => final, saveExerciseRecord: async () => undefined });
     const component = create();

@@ -41,18 +41,22 @@ function readPendingRecords(): ExerciseRecord[] {
   }
 }
 
-function writePendingRecords(records: ExerciseRecord[]): void {
+/** False when storage refused the write. */
+function writePendingRecords(records: ExerciseRecord[]): boolean {
   try {
     const text = pendingRecordsText(records);
     if (text === null) window.localStorage.removeItem(PENDING_RECORD_KEY);
     else window.localStorage.setItem(PENDING_RECORD_KEY, text);
+    return true;
   } catch (error) {
     console.warn(TAG, '暂存运动记录失败（记录保留在内存中）：', error);
+    return false;
   }
 }
 
-function keepPendingRecord(record: ExerciseRecord): void {
-  writePendingRecords(withPendingRecord(readPendingRecords(), record));
+/** False when the record could not be stored and lives in memory only. */
+function keepPendingRecord(record: ExerciseRecord): boolean {
+  return writePendingRecords(withPendingRecord(readPendingRecords(), record));
 }
 
 function dropPendingRecord(record: ExerciseRecord): void {
@@ -151,17 +155,21 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
 
   async _saveWaitingRecords(current) {
     // A record whose save failed while storage did too is only in memory.
-    const stored = readPendingRecords();
-    const waiting = this._pendingRecord ? withPendingRecord(stored, this._pendingRecord) : stored;
+    let waiting = readPendingRecords();
+    for (const record of this._unstoredRecords) waiting = withPendingRecord(waiting, record);
+    if (this._pendingRecord) waiting = withPendingRecord(waiting, this._pendingRecord);
     for (const record of waiting.filter((other) => !isSameRecord(other, current))) {
       try {
         await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
       } catch (error) {
         console.warn(TAG, '补存运动记录失败，稍后再试：', error);
-        keepPendingRecord(record);
+        // The pending slot passes to the next record: memory must keep one that storage cannot.
+        if (!keepPendingRecord(record))
+          this._unstoredRecords = withPendingRecord(this._unstoredRecords, record);
         continue;
       }
       console.log(TAG, '已保存运动记录到本地', record.id);
+      this._unstoredRecords = this._unstoredRecords.filter((other) => !isSameRecord(other, record));
       dropPendingRecord(record);
     }
   },

@@ -108,6 +108,8 @@ export interface TrackingState {
   saveFailedMessage: string;
   /** The finished exercise whose save has not succeeded yet (also kept under "exercise_pending_record"). */
   _pendingRecord: ExerciseRecord | null;
+  /** Earlier finished exercises whose save failed while storage could not keep them either. */
+  _unstoredRecords: ExerciseRecord[];
 }
 
 function readMinDistance(value: unknown): number {
@@ -179,5 +181,6 @@ export function initialTrackingState(options: TrackingOptions, microphoneAvailab
     showSaveFailedDialog: false,
     saveFailedMessage: '',
     _pendingRecord: null,
+    _unstoredRecords: [],
   };
 }
