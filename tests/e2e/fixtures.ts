@@ -103,7 +103,9 @@ function createPhone(page: Page): Phone {
   };
 }
 
-export const test = base.extend<{ phone: Phone; pageGuard: void }>({
+export const test = base.extend<{ phone: Phone; pageGuard: void; siteUrl: string }>({
+  /** The online student site the served build was made with; empty for the build without one. */
+  siteUrl: ['', { option: true }],
   phone: async ({ page }, use) => {
     await use(createPhone(page));
   },
@@ -125,3 +127,19 @@ export const test = base.extend<{ phone: Phone; pageGuard: void }>({
     { auto: true },
   ],
 });
+
+/**
+ * Pauses the page clock a few milliseconds from now and gives that moment. The clock runs meanwhile; on a busy
+ * machine the chosen moment can pass before the pause takes effect, so it is chosen again.
+ */
+export async function pauseClockSoon(page: Page): Promise<number> {
+  for (let attempt = 0; ; attempt += 1) {
+    const at = (await page.evaluate(() => Date.now())) + 10;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (error) {
+      if (attempt >= 20 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}

@@ -2,16 +2,17 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { collectAlerts, homeReady, pauseClock } from './helpers';
 
-/** The build's online site; the project's own run builds without one. */
-const SITE = (process.env.VITE_STUDENT_SITE_URL ?? '').replace(/\/+$/, '');
+/** The build's online site without trailing slashes (the project builds the app once without one, once with). */
+const siteOf = (siteUrl: string): string => siteUrl.replace(/\/+$/, '');
 /** The online student home as the browser requests it: a bare origin gets its root path. */
-const SITE_HOME = SITE === '' ? '' : new URL(SITE).href;
+const homeOf = (siteUrl: string): string => new URL(siteOf(siteUrl)).href;
 
 const ONLINE_PAGE =
   '<!doctype html><html lang="zh-CN"><head><title>在线学生站点</title></head><body></body></html>';
 
 /** Answers every address of the online site with a blank page and lists what was asked for. */
-async function serveOnlineSite(page: Page): Promise<string[]> {
+async function serveOnlineSite(page: Page, siteUrl: string): Promise<string[]> {
+  const SITE = siteOf(siteUrl);
   const visits: string[] = [];
   await page.route(`${SITE}/**`, (route) => {
     visits.push(route.request().url());
@@ -25,7 +26,7 @@ async function serveOnlineSite(page: Page): Promise<string[]> {
 }
 
 test.describe('"更多" on a build without an online site', () => {
-  test.skip(SITE !== '', 'this build has an online site');
+  test.skip(({ siteUrl }) => siteUrl !== '', 'this build has an online site');
 
   test('shows the cover for 2000 ms, then "未配置在线学生站点地址", and stays on the page', async ({
     page,
@@ -65,12 +66,12 @@ test.describe('"更多" on a build without an online site', () => {
 });
 
 test.describe('online opening on a build with an online site', () => {
-  test.skip(SITE === '', 'set VITE_STUDENT_SITE_URL for the build to run these');
+  test.skip(({ siteUrl }) => siteUrl === '', 'these run against the build with an online site');
 
-  test('"更多" online leaves the page after 2000 ms, and not before', async ({ page, phone }) => {
+  test('"更多" online leaves the page after 2000 ms, and not before', async ({ page, phone, siteUrl }) => {
     await phone.install({});
     await page.clock.install();
-    const visits = await serveOnlineSite(page);
+    const visits = await serveOnlineSite(page, siteUrl);
     await page.goto('/index.html');
     await homeReady(page);
     await pauseClock(page);
@@ -78,33 +79,35 @@ test.describe('online opening on a build with an online site', () => {
     await page.clock.runFor(1999);
     expect(visits).toEqual([]);
     await page.clock.runFor(1);
-    await expect.poll(() => visits).toEqual([SITE_HOME]);
+    await expect.poll(() => visits).toEqual([homeOf(siteUrl)]);
     await expect(page).toHaveTitle('在线学生站点');
   });
 
   test('the network plugin offline but the web view online: the page is still left', async ({
     page,
     phone,
+    siteUrl,
   }) => {
     await phone.install({ networkConnected: false });
     await page.clock.install();
-    const visits = await serveOnlineSite(page);
+    const visits = await serveOnlineSite(page, siteUrl);
     await page.goto('/index.html');
     await homeReady(page);
     await pauseClock(page);
     await page.getByRole('button', { name: '更多' }).click();
     await page.clock.runFor(2000);
-    await expect.poll(() => visits).toEqual([SITE_HOME]);
+    await expect.poll(() => visits).toEqual([homeOf(siteUrl)]);
   });
 
   test('offline on both sources: the cover for 2000 ms, then the offline message', async ({
     page,
     phone,
     context,
+    siteUrl,
   }) => {
     await phone.install({ networkConnected: false });
     await page.clock.install();
-    const visits = await serveOnlineSite(page);
+    const visits = await serveOnlineSite(page, siteUrl);
     const alerts = collectAlerts(page);
     await page.goto('/index.html');
     await homeReady(page);
@@ -125,10 +128,11 @@ test.describe('online opening on a build with an online site', () => {
   test('a network check slower than 10000 ms: "网络异常" at 10000 ms, and no navigation afterwards', async ({
     page,
     phone,
+    siteUrl,
   }) => {
     await phone.install({ delays: { 'Network.getStatus': 15_000 } });
     await page.clock.install();
-    const visits = await serveOnlineSite(page);
+    const visits = await serveOnlineSite(page, siteUrl);
     const alerts = collectAlerts(page);
     await page.goto('/index.html');
     await homeReady(page);
@@ -144,10 +148,14 @@ test.describe('online opening on a build with an online site', () => {
     expect(alerts).toHaveLength(1);
   });
 
-  test('"确认" on the prompt opens the submission page behind the guard', async ({ page, phone }) => {
+  test('"确认" on the prompt opens the submission page behind the guard', async ({
+    page,
+    phone,
+    siteUrl,
+  }) => {
     await phone.install({ records: [{ id: 'a', createdAt: '2026-12-20T08:00:00.000Z' }] });
     await page.clock.install();
-    const visits = await serveOnlineSite(page);
+    const visits = await serveOnlineSite(page, siteUrl);
     await page.goto('/index.html');
     await homeReady(page);
     const prompt = page.getByRole('dialog', { name: '未提交运动记录' });
@@ -160,7 +168,7 @@ test.describe('online opening on a build with an online site', () => {
     await page.clock.runFor(1949);
     expect(visits).toEqual([]);
     await page.clock.runFor(1);
-    await expect.poll(() => visits).toEqual([`${SITE}/student/local-exercise-records`]);
+    await expect.poll(() => visits).toEqual([`${siteOf(siteUrl)}/student/local-exercise-records`]);
   });
 
   test('"确认" offline shows the prompt\'s own offline message', async ({ page, phone, context }) => {
