@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect } from '../fixtures';
+import { expect, pauseClockSoon } from '../fixtures';
 
 export const VIOLET = 'linear-gradient(rgb(139, 92, 246), rgb(236, 72, 153))';
 export const BLUE = 'linear-gradient(rgb(59, 130, 246), rgb(6, 182, 212))';
@@ -14,11 +14,7 @@ export async function homeReady(page: Page): Promise<void> {
 }
 
 /** Stops the page clock a moment from now, so that timers run only when the test says. */
-export async function pauseClock(page: Page): Promise<number> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
-  return now + 10;
-}
+export const pauseClock = pauseClockSoon;
 
 export async function backgroundOf(page: Page, selector: string): Promise<string> {
   return page.locator(selector).evaluate((element) => getComputedStyle(element).backgroundImage);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Phone } from '../fixtures';
+import { expect, pauseClockSoon, test, type Phone } from '../fixtures';
 import { homeReady } from '../home/helpers';
 
 type Entry = Record<string, unknown> & { step: string };
@@ -213,7 +213,7 @@ for (const platform of ['android', 'ios'] as const) {
     await page.clock.install();
     await page.goto('/index.html');
     await homeReady(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClockSoon(page);
     await page.getByRole('button', { name: '开始运动' }).click();
 
     await expect.poll(async () => (await readTrace(page)).at(-1)?.step).toBe('ibeacon.wait');

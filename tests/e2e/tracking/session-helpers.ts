@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Phone, type SimCall, type SimScenario } from '../fixtures';
+import { expect, pauseClockSoon, type Phone, type SimCall, type SimScenario } from '../fixtures';
 
 export const OVERLAY = '[x-data="GlobalExerciseTracking"]';
 export const LIFECYCLE = [
@@ -51,8 +51,7 @@ export async function boot(page: Page, phone: Phone, scenario: SimScenario = {})
 export async function ready(page: Page): Promise<void> {
   await expect(page.locator('html')).toHaveClass(/app-ready/);
   await expect(page.locator(OVERLAY)).toHaveCount(1);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await pauseClockSoon(page);
 }
 
 /** Runs the stopped page clock in 50 ms steps until `check` holds (the UI layer draws on frame callbacks). */
