@@ -1,7 +1,6 @@
 import { expect, test } from '../fixtures';
 import { collectAlerts, homeReady, pauseClock, seriousViolations } from './helpers';
 
-const SITE = process.env.VITE_STUDENT_SITE_URL ?? '';
 const record = (id: string) => ({ id, createdAt: '2026-12-20T08:00:00.000Z', distance: 3.1, duration: 1200 });
 
 test.describe('unsubmitted-records prompt', () => {
@@ -132,8 +131,8 @@ test.describe('unsubmitted-records prompt', () => {
     });
   }
 
-  test('"确认" with no site configured closes the prompt and opens nothing', async ({ page }) => {
-    test.skip(SITE !== '', 'this build has an online site');
+  test('"确认" with no site configured closes the prompt and opens nothing', async ({ page, siteUrl }) => {
+    test.skip(siteUrl !== '', 'this build has an online site');
     await page.clock.install();
     const alerts = collectAlerts(page);
     const requests: string[] = [];
