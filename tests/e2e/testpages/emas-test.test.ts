@@ -99,6 +99,20 @@ test.describe('monitoring and push SDK test page', () => {
     );
   });
 
+  test('opened in a plain browser the page shows the two not-loaded cards and no browser fallback answers', async ({
+    page,
+  }) => {
+    await page.goto('/emas-test.html');
+    await expect(page.locator('[data-kind="error"]')).toHaveCount(2);
+    const texts = await cards(page).locator('[data-role="body"]').allTextContents();
+    expect(texts.sort()).toEqual([NOT_LOADED.Emas, NOT_LOADED.ExerciseTracking].sort());
+    await press(page, '📋 获取运动类型数组');
+    await expect(body(page)).toHaveText(NOT_LOADED.ExerciseTracking);
+    await expect(page.locator('[data-kind="loading"], [data-kind="result"]')).toHaveCount(0);
+    await expect(page.locator('[data-role="types-json"]')).toHaveValue('');
+    await expect(page.locator('[data-role="sdk-indicator"]')).toHaveAttribute('data-state', 'unknown');
+  });
+
   test('with the bridge missing every control shows the not-loaded card and calls nothing', async ({
     page,
   }) => {
