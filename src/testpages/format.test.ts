@@ -179,6 +179,19 @@ describe('buildSnapshotBody', () => {
     expect(shown.元数据.savedAt).toBe('2026-01-01T00:00:00.000Z');
   });
 
+  it('shows savedAt of the snapshot as received, 未知 only when it is absent', () => {
+    expect(body({ savedAt: 0 }).元数据.savedAt).toBe(0);
+    expect(body({ savedAt: '' }).元数据.savedAt).toBe('');
+    expect(
+      (
+        buildSnapshotBody({ hasSnapshot: true, savedAt: 'reply', data: {} }, 't') as Record<
+          string,
+          Record<string, unknown>
+        >
+      ).元数据.savedAt,
+    ).toBe('未知');
+  });
+
   it.each([
     [true, '成功'],
     [false, '失败'],

@@ -154,7 +154,7 @@ export function buildSnapshotBody(reply: Record<string, unknown>, shownAt: strin
       photoSize: photo ? `${(photo.length / 1024).toFixed(2)} KB` : '无',
     },
     元数据: {
-      savedAt: isMissing(reply.savedAt ?? data.savedAt) ? '未知' : (reply.savedAt ?? data.savedAt),
+      savedAt: data.savedAt === undefined || data.savedAt === null ? '未知' : data.savedAt,
       message: SNAPSHOT_FOUND_NOTE,
     },
     '原始数据（完整）': data,

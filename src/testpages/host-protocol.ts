@@ -125,8 +125,8 @@ export interface SetStatisticsReply extends Stamped {
 export interface SnapshotReply extends Stamped {
   type: 'get-current-exercise-snapshot-success';
   hasSnapshot?: boolean;
+  /** The snapshot, with `savedAt` among its fields. */
   data?: Record<string, unknown> | null;
-  savedAt?: unknown;
 }
 
 export interface TodayStats {
