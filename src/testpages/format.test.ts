@@ -246,8 +246,10 @@ describe('records viewer forms', () => {
   it.each([
     [{}, 1, '🏃 跑步'],
     [{ exerciseType: 2 }, 2, '🚶 健走'],
-    [{ exerciseType: '2' }, 2, '🚶 健走'],
+    [{ exerciseType: '2' }, '2', '🚶 健走'],
     [{ exerciseType: 7 }, 7, '未知'],
+    [{ exerciseType: 'swim' }, 'swim', '未知'],
+    [{ exerciseType: true }, true, '未知'],
   ])('type of %j', (record, type, text) => {
     expect(recordType(record)).toBe(type);
     expect(recordTypeText(recordType(record))).toBe(text);

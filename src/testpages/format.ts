@@ -188,17 +188,21 @@ export function recordPaceText(value: unknown): string {
   return isMissing(value) || !Number.isFinite(pace) ? '--' : pace.toFixed(2);
 }
 
-/** The record's type id, 1 when it has none. */
-export function recordType(record: Record<string, unknown>): number {
+/** The record's type as it came, 1 when it has none. */
+export function recordType(record: Record<string, unknown>): unknown {
   const value = record.exerciseType;
-  if (value === undefined || value === null || value === '') return 1;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : NaN;
+  return value === undefined || value === null || value === '' ? 1 : value;
 }
 
-export function recordTypeText(type: number): string {
-  if (type === 1) return '🏃 跑步';
-  if (type === 2) return '🚶 健走';
+/** The type as a number (a number or its text), NaN for anything else. */
+export function recordTypeNumber(type: unknown): number {
+  return typeof type === 'number' || typeof type === 'string' ? Number(type) : NaN;
+}
+
+export function recordTypeText(type: unknown): string {
+  const n = recordTypeNumber(type);
+  if (n === 1) return '🏃 跑步';
+  if (n === 2) return '🚶 健走';
   return '未知';
 }
 

@@ -8,6 +8,7 @@ import {
   recordIdAt,
   recordPaceText,
   recordType,
+  recordTypeNumber,
   recordTypeText,
   toDisplayText,
 } from '../format';
@@ -349,7 +350,9 @@ export class ExerciseDataViewerPage {
               attrs: { 'data-role': 'date' },
             }),
             el('span', {
-              class: `rounded-full px-2 py-0.5 text-xs text-white ${type === 1 ? 'bg-green-500' : 'bg-blue-500'}`,
+              class: `rounded-full px-2 py-0.5 text-xs text-white ${
+                recordTypeNumber(type) === 1 ? 'bg-green-500' : 'bg-blue-500'
+              }`,
               text: typeText,
               attrs: { 'data-role': 'type-badge' },
             }),
@@ -380,7 +383,7 @@ export class ExerciseDataViewerPage {
   private rawBlock(
     record: Record<string, unknown>,
     shown: {
-      type: number;
+      type: unknown;
       typeText: string;
       distance: string;
       minutes: string;

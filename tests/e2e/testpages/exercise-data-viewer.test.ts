@@ -349,6 +349,7 @@ test.describe('exercise records viewer in the development host', () => {
     await expect(item.locator('[data-role="cells"]')).toContainText(MARKUP_IMG);
     await item.getByRole('button', { name: '📋 查看原始数据' }).click();
     await expect(item.locator('[data-role="raw"]')).toContainText(MARKUP_SCRIPT);
+    await expect(item.locator('[data-role="raw"]')).toContainText(`未知 (${MARKUP_IMG})`);
     await expect(item.locator('[data-role="photo"]')).not.toHaveAttribute('src', /.*/);
     await expect(item.locator('img')).toHaveCount(1);
     await expect(item.locator('script')).toHaveCount(0);
