@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   badgeForReply,
+  failureText,
   base64FromDataUrl,
   buildSnapshotBody,
   checkPhotoFile,
@@ -371,4 +372,15 @@ describe('resolveHostOrigin', () => {
     ['  ', 'http://a', 'http://a'],
     ['https://host.example', 'http://a', 'https://host.example'],
   ])('%j beside %s', (setting, own, origin) => expect(resolveHostOrigin(setting, own)).toBe(origin));
+});
+
+describe('failureText', () => {
+  it.each([
+    ['an error with a message', new Error('桥接断开'), '桥接断开'],
+    ['an error without a message', new Error(''), 'Error'],
+    ['a plain text', 'nope', 'nope'],
+    ['a record with a message', { message: 'm' }, 'm'],
+  ])('%s', (_name, error, expected) => {
+    expect(failureText(error)).toBe(expected);
+  });
 });

@@ -312,3 +312,9 @@ export function readNumberField(text: string, whole: boolean): number | undefine
   if (!Number.isFinite(n)) return undefined;
   return whole ? Math.trunc(n) : n;
 }
+
+/** A failed call's message, or the failure itself as text when it has none. */
+export function failureText(error: unknown): string {
+  const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
+  return message || String(error);
+}

@@ -1,6 +1,6 @@
-import { errorMessage, hasPlugin, lookupPlugin } from '../../shell/plugins/availability';
+import { hasPlugin, lookupPlugin } from '../../shell/plugins/availability';
 import { BUTTON_STYLES, button, el } from '../dom';
-import { isRecord, toDisplayText, validateExerciseTypesText } from '../format';
+import { failureText, isRecord, toDisplayText, validateExerciseTypesText } from '../format';
 import { ResultPanel } from '../result-panel';
 
 export const INITIAL_CALLS_DELAY_MS = 500;
@@ -583,7 +583,7 @@ export class EmasTestPage {
       result = await control.call(plugin);
     } catch (error) {
       control.onFailure?.();
-      this.panel.showResult(control.card, undefined, false, errorMessage(error));
+      this.panel.showResult(control.card, undefined, false, failureText(error));
       return;
     }
     try {
@@ -592,7 +592,7 @@ export class EmasTestPage {
         : { data: result, success: resultSucceeded(result) };
       this.panel.showResult(control.card, shown.data, shown.success);
     } catch (error) {
-      this.panel.showResult(control.card, undefined, false, errorMessage(error));
+      this.panel.showResult(control.card, undefined, false, failureText(error));
     }
   }
 }
