@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, pauseClockSoon, test } from '../fixtures';
 import { expectNothingRan, MARKUP_IMG, MARKUP_SCRIPT } from './host';
 
 function cards(page: Page) {
@@ -34,8 +34,7 @@ async function ready(page: Page): Promise<void> {
 
 /** Stops the page clock, so that timers run only when the test says. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await pauseClockSoon(page);
 }
 
 const NOT_LOADED = {

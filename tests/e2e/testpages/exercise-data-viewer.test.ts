@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, pauseClockSoon, test } from '../fixtures';
 import {
   expectNothingRan,
   frameFromOtherOrigin,
@@ -50,8 +50,7 @@ function items(frame: FrameLocator) {
 
 /** Stops the page clock, so that timers run only when the test says. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await pauseClockSoon(page);
 }
 
 async function ready(page: Page): Promise<FrameLocator> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import { expect, pauseClockSoon, test } from '../fixtures';
 import { expectNothingRan, MARKUP_IMG, MARKUP_SCRIPT } from './host';
 
 const PNG_1PX =
@@ -86,8 +86,7 @@ test.describe('in-app browser test page', () => {
     await withBridge(page);
     await page.clock.install();
     await page.goto('/exercise-test-inappbrowser.html');
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    const pausedAt = await pauseClockSoon(page);
     await expect(log(page)).toContainText('"hasMobileApp": true');
     await expectBadge(page, '未发送', '', 'neutral');
     await page.clock.runFor(300);
@@ -107,7 +106,7 @@ test.describe('in-app browser test page', () => {
         {
           type: 'call-exercise-tracking-method',
           method: 'setVerificationResult',
-          params: [{ result: true, timestamp: now + 310 }],
+          params: [{ result: true, timestamp: pausedAt + 300 }],
         },
       ],
       [
@@ -115,7 +114,7 @@ test.describe('in-app browser test page', () => {
         {
           type: 'call-exercise-tracking-method',
           method: 'setVerificationResult',
-          params: [{ result: false, timestamp: now + 310, failureReason: '测试失败原因' }],
+          params: [{ result: false, timestamp: pausedAt + 300, failureReason: '测试失败原因' }],
         },
       ],
       [
@@ -123,7 +122,7 @@ test.describe('in-app browser test page', () => {
         {
           type: 'call-exercise-tracking-method',
           method: 'setVerificationRequiredNotified',
-          params: [{ notified: true, timestamp: now + 310 }],
+          params: [{ notified: true, timestamp: pausedAt + 300 }],
         },
       ],
       ['设置静音', { type: 'call-exercise-tracking-method', method: 'setMuted', params: [{ muted: true }] }],
