@@ -3,7 +3,8 @@
  * the (simulated) phone and keeps its own totals and unfinished-exercise snapshot in local storage.
  */
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { errorMessage, lookupPlugin } from '../../src/shell/plugins/availability';
+import { errorMessage } from '../../src/shell/errors';
+import { lookupPlugin } from '../../src/shell/plugins/availability';
 import {
   EXERCISE_TRACKING_METHODS,
   type ExerciseTrackingPlugin,

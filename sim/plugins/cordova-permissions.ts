@@ -1,5 +1,5 @@
 import type { SimPhone } from '../phone';
-import { errorText } from '../text';
+import { errorMessage } from '../../src/shell/errors';
 
 export const ANDROID_PERMISSION_PREFIX = 'android.permission.';
 
@@ -56,7 +56,7 @@ export function createCordovaPermissions(phone: SimPhone): Record<string, unknow
       .respond(CORDOVA_PLUGIN_NAME, method, () => ({ hasPermission: run() }))
       .then(
         (status) => success?.(status as { hasPermission: boolean }),
-        (error: unknown) => failure?.(errorText(error)),
+        (error: unknown) => failure?.(errorMessage(error)),
       );
   };
   const request = (permission: unknown): boolean => {

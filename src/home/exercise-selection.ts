@@ -1,5 +1,6 @@
 import type { Alpine } from 'alpinejs';
 import { runExerciseStartPreflight } from '../preflight/chain';
+import { errorMessage } from '../shell/errors';
 import { hasOperation, isNativePlatform, lookupPlugin } from '../shell/plugins/availability';
 import type { ExerciseTrackingPlugin, ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
@@ -84,13 +85,6 @@ export async function refreshExerciseTypes(alpine: Alpine): Promise<ExerciseType
 function detailText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-function thrownMessage(error: unknown): string {
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
   return '';
 }
 
@@ -259,7 +253,9 @@ export function exerciseSelectionPage(
           overlay.open(exerciseTypeId as number);
         } catch (error) {
           console.error('开始运动失败:', error);
-          this.showStartFailure(thrownMessage(error) || START_FAILED_MESSAGE);
+          // Only an error or a failure record carries a message; a thrown text does not.
+          const message = typeof error === 'object' ? errorMessage(error) : '';
+          this.showStartFailure(message || START_FAILED_MESSAGE);
         } finally {
           this.starting = false;
         }

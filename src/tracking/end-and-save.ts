@@ -1,6 +1,7 @@
 import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
 import type { TrackingComponent } from './component';
-import { TAG, errorText } from './log';
+import { TAG } from './log';
+import { errorMessage } from '../shell/errors';
 import {
   PENDING_RECORD_KEY,
   buildExerciseRecord,
@@ -91,7 +92,7 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
         console.warn('调用 stopTracking 失败：', error);
         // The exercise is not over on the phone: keep everything, so that ending again is possible.
         this.showEndConfirm = false;
-        this.endFailedMessage = errorText(error) || '请稍后重试';
+        this.endFailedMessage = errorMessage(error) || '请稍后重试';
         this.showEndFailedDialog = true;
         return;
       }
@@ -143,7 +144,7 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
       await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
     } catch (error) {
       console.warn(TAG, 'saveExerciseRecord 失败：', error);
-      this.saveFailedMessage = errorText(error) || '请稍后重试';
+      this.saveFailedMessage = errorMessage(error) || '请稍后重试';
       this.showSaveFailedDialog = true;
       return false;
     }

@@ -1,9 +1,8 @@
-import { errorMessage } from '../shell/plugins/availability';
-
 export const TAG = '[GlobalExerciseTracking]';
 
-/** The failure's message, empty when it has none. */
-export function errorText(error: unknown): string {
-  if (error === undefined || error === null) return '';
-  return errorMessage(error);
-}
+/** Tagged console lines of the tracking component: the device log only, never forwarded. */
+export const trackingLog = {
+  info: (...args: unknown[]): void => console.log(TAG, ...args),
+  warn: (...args: unknown[]): void => console.warn(TAG, ...args),
+  error: (...args: unknown[]): void => console.error(TAG, ...args),
+};

@@ -7,7 +7,8 @@ import type {
 import { createLogger } from '../shell/logger/logger';
 import { withTimeout } from '../preflight/with-timeout';
 import type { TrackingComponent } from './component';
-import { TAG, errorText } from './log';
+import { TAG } from './log';
+import { errorMessage } from '../shell/errors';
 
 const log = createLogger('ExerciseMicrophone');
 const PLUGIN = 'ExerciseTracking';
@@ -285,7 +286,7 @@ export const microphone: MicrophoneMethods & ThisType<TrackingComponent> = {
         this.microphonePermissionDenied = true;
         this.showMicrophonePermissionDialog = true;
       } else {
-        showAlert(errorText(error) || '麦克风操作失败');
+        showAlert(errorMessage(error) || '麦克风操作失败');
       }
     } finally {
       this.isTogglingMicrophone = false;

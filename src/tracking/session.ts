@@ -15,7 +15,8 @@ import {
   typesFromAnswer,
   unwrapOriginalData,
 } from './snapshot';
-import { TAG, errorText } from './log';
+import { TAG } from './log';
+import { errorMessage } from '../shell/errors';
 
 export interface SessionMethods {
   init(): void;
@@ -118,7 +119,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
         snapshot = await this.callExerciseTrackingMethod('getCurrentStats');
       } catch (error) {
         console.warn('startTracking 失败，可能不在原生环境：', error);
-        this._notifyStartFailed({ error: errorText(error) || '开始运动失败，请检查权限设置' });
+        this._notifyStartFailed({ error: errorMessage(error) || '开始运动失败，请检查权限设置' });
         return;
       }
     }

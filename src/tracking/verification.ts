@@ -2,7 +2,8 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 import { hasPlugin, isNativePlatform } from '../shell/plugins/availability';
 import type { TrackingComponent } from './component';
 import type { VerificationDialogChoice } from './state';
-import { TAG, errorText } from './log';
+import { TAG } from './log';
+import { errorMessage } from '../shell/errors';
 import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './record';
 import {
   exclusiveDialogChoice,
@@ -125,7 +126,8 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
         console.warn(TAG, '保存本地验证照片失败（忽略）：', error);
       }
     } catch (error) {
-      if (!isCancelFailure(errorText(error))) console.warn(TAG, '本地拍照失败：', errorText(error) || error);
+      if (!isCancelFailure(errorMessage(error)))
+        console.warn(TAG, '本地拍照失败：', errorMessage(error) || error);
     } finally {
       this.isCapturingPhoto = false;
     }

@@ -1,4 +1,5 @@
-import { errorMessage, platformName } from '../../shell/plugins/availability';
+import { errorMessage } from '../../shell/errors';
+import { platformName } from '../../shell/plugins/availability';
 import type { PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
 

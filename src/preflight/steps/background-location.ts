@@ -1,4 +1,5 @@
-import { errorMessage, isNativePlatform, platformName } from '../../shell/plugins/availability';
+import { errorMessage } from '../../shell/errors';
+import { isNativePlatform, platformName } from '../../shell/plugins/availability';
 import type { GrantedResult } from '../../shell/plugins/exercise-tracking/definitions';
 import { callExerciseTrackingMethod, type PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';

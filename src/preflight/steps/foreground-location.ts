@@ -1,5 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { errorMessage, hasPlugin, isNativePlatform } from '../../shell/plugins/availability';
+import { errorMessage } from '../../shell/errors';
+import { hasPlugin, isNativePlatform } from '../../shell/plugins/availability';
 import type { PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
 

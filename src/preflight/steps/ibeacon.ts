@@ -1,10 +1,5 @@
-import {
-  errorMessage,
-  hasOperation,
-  hasPlugin,
-  isNativePlatform,
-  platformName,
-} from '../../shell/plugins/availability';
+import { errorMessage } from '../../shell/errors';
+import { hasOperation, hasPlugin, isNativePlatform, platformName } from '../../shell/plugins/availability';
 import { IBeacon } from '../../shell/plugins/ibeacon';
 import { getNativeAppVersion, shouldUseIbeaconForExercise } from '../app-version';
 import type { PermissionStepResult } from '../chain';

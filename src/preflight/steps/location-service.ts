@@ -1,4 +1,5 @@
-import { errorMessage, hasOperation, isNativePlatform } from '../../shell/plugins/availability';
+import { errorMessage } from '../../shell/errors';
+import { hasOperation, isNativePlatform } from '../../shell/plugins/availability';
 import type { EnabledResult } from '../../shell/plugins/exercise-tracking/definitions';
 import { getNativeAppVersion, IBEACON_MIN_APP_VERSION, isAppVersionAtLeast } from '../app-version';
 import { callExerciseTrackingMethod, type LocationServiceResult } from '../chain';

@@ -53,11 +53,3 @@ export function hasOperation(name: string, operation: string): boolean {
   if (header) return header.methods.some((method) => method?.name === operation);
   return !isNativePlatform();
 }
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
