@@ -1,11 +1,8 @@
 import type { PermissionState, SimPatch, SimScenario } from './scenario';
+import { DEFAULT_EXERCISE_TYPES } from '../src/shell/plugins/exercise-tracking/definitions';
 import { newSession, type ExerciseSession } from './exercise/stats';
 
-/** The two types a new phone stores. */
-export const DEFAULT_EXERCISE_TYPES = [
-  { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '记录每一次奔跑，见证每一次成长' },
-  { id: 2, name: '健走', icon: 'walk', title: '开始健走', subtitle: '轻松健走，保持每日好状态' },
-] as const;
+export { DEFAULT_EXERCISE_TYPES };
 
 /** What the phone keeps across reloads of the page. */
 export interface SimState {

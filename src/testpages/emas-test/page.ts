@@ -1,3 +1,4 @@
+import { DEFAULT_EXERCISE_TYPES } from '../../shell/plugins/exercise-tracking/definitions';
 import { hasPlugin, lookupPlugin } from '../../shell/plugins/availability';
 import { BUTTON_STYLES, button, el } from '../dom';
 import { failureText, isRecord, toDisplayText, validateExerciseTypesText } from '../format';
@@ -27,8 +28,7 @@ export const REMOTE_LOG_BATCH = [
 ] as const;
 
 export const SWIMMING_TEST_TYPES = [
-  { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '记录每一次奔跑，见证每一次成长' },
-  { id: 2, name: '健走', icon: 'walk', title: '开始健走', subtitle: '轻松健走，保持每日好状态' },
+  ...DEFAULT_EXERCISE_TYPES,
   { id: 3, name: '游泳', icon: 'swimming', title: '开始游泳', subtitle: '畅游水中，享受运动的乐趣' },
 ];
 

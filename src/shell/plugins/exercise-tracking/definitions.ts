@@ -13,6 +13,12 @@ export interface ExerciseTypeRecord {
   subtitle: string;
 }
 
+/** The types a new phone stores, until the online site sends its own. */
+export const DEFAULT_EXERCISE_TYPES: readonly ExerciseTypeRecord[] = [
+  { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '记录每一次奔跑，见证每一次成长' },
+  { id: 2, name: '健走', icon: 'walk', title: '开始健走', subtitle: '轻松健走，保持每日好状态' },
+];
+
 /** One minute of an exercise. */
 export interface MinuteStat {
   steps?: number;

@@ -6,7 +6,6 @@ import type {
   ExerciseRecordsResult,
   ExerciseStatsSnapshot,
   ExerciseTrackingPlugin,
-  ExerciseTypeRecord,
   ExerciseTypesResult,
   GrantedResult,
   IsTrackingResult,
@@ -15,13 +14,11 @@ import type {
   ReviewTimeoutResult,
   VerificationStatusResult,
 } from './definitions';
+import { DEFAULT_EXERCISE_TYPES } from './definitions';
+
+export { DEFAULT_EXERCISE_TYPES };
 
 export const WEB_GEOLOCATION_TIMEOUT_MS = 5000;
-
-export const DEFAULT_EXERCISE_TYPES: readonly ExerciseTypeRecord[] = [
-  { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '记录每一次奔跑，见证每一次成长' },
-  { id: 2, name: '健走', icon: 'walk', title: '开始健走', subtitle: '轻松健走，保持每日好状态' },
-];
 
 type PermissionStateName = 'geolocation' | 'microphone';
 
