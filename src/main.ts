@@ -5,6 +5,21 @@ import './shell/plugins/exercise-tracking';
 import './shell/plugins/emas';
 import './shell/plugins/ibeacon';
 import './preflight/trace';
+import { registerExerciseSelection } from './home/exercise-selection';
+import { registerAppShellComponents } from './home/unsubmitted-prompt';
 import { bootstrap } from './shell/bootstrap';
+import { registerIconMagic } from './shell/icons/icon-directive';
+import { registerExerciseOverlay } from './shell/stores/exercise-overlay';
+import { registerTrackingComponent } from './tracking/component';
+import overlayMarkup from './tracking/overlay.html?raw';
 
-bootstrap();
+bootstrap({
+  registrations: [
+    registerIconMagic,
+    registerExerciseOverlay,
+    registerTrackingComponent,
+    registerExerciseSelection,
+    registerAppShellComponents,
+  ],
+  overlayMarkup,
+});

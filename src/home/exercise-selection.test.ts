@@ -1,10 +1,10 @@
 import type { Alpine } from 'alpinejs';
+import type { PreflightResult as StartPreflightResult } from '../shell/events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createExerciseSelectionStore,
   exerciseSelectionPage,
   refreshExerciseTypes,
-  type StartPreflightResult,
 } from './exercise-selection';
 import { exerciseTypesToSlides } from './slides';
 

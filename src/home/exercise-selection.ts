@@ -1,8 +1,9 @@
 import type { Alpine } from 'alpinejs';
 import { runExerciseStartPreflight } from '../preflight/chain';
 import { errorMessage } from '../shell/errors';
-import { hasOperation, isNativePlatform, lookupPlugin } from '../shell/plugins/availability';
-import type { ExerciseTrackingPlugin, ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
+import { onWindow, type PreflightResult } from '../shell/events';
+import { isNativePlatform } from '../shell/plugins/availability';
+import { exerciseTracking, type ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
 import { createOnlineNavigationStore, navigationStore, openOnlineStudentHome } from './navigation';
 import {
@@ -23,15 +24,7 @@ export interface ExerciseSelectionStore {
   setLoading(value: unknown): void;
 }
 
-/** What the start sequence needs to hear from the preflight. */
-export interface StartPreflightResult {
-  ok: boolean;
-  error?: string;
-  showLocationGuideImage?: boolean;
-}
-
 export const START_THROTTLE_MS = 2000;
-export const START_PREFLIGHT_FAILED_EVENT = 'exercise-start-preflight-failed';
 const CANNOT_START_MESSAGE = '无法开始运动';
 const START_FAILED_MESSAGE = '开始运动失败';
 
@@ -59,8 +52,8 @@ export function exerciseSelectionStore(alpine: Alpine): ExerciseSelectionStore |
 /** The types in the exercise plugin's local storage; an empty list outside the native app. */
 export async function loadExerciseTypesFromNative(): Promise<ExerciseTypeRecord[]> {
   if (!isNativePlatform()) return [];
-  const plugin = lookupPlugin<ExerciseTrackingPlugin>('ExerciseTracking');
-  if (!plugin || !hasOperation('ExerciseTracking', 'getExerciseTypes')) return [];
+  const plugin = exerciseTracking.get();
+  if (!plugin || !exerciseTracking.has('getExerciseTypes')) return [];
   try {
     const answer = await plugin.getExerciseTypes();
     if (answer?.success === true && Array.isArray(answer.types) && answer.types.length > 0)
@@ -99,7 +92,8 @@ export interface ExerciseSelectionState {
   permissionMessage: string;
   _touchStartX: number | null;
   _throttledStart: ((exerciseTypeId: unknown) => void) | null;
-  _onStartFailed: ((event: Event) => void) | null;
+  /** Removes the listener of failed starts. */
+  _onStartFailed: (() => void) | null;
 }
 
 export interface ExerciseSelectionMethods {
@@ -134,7 +128,7 @@ export type ExerciseSelectionComponent = ExerciseSelectionState & ExerciseSelect
 
 export function exerciseSelectionPage(
   alpine: Alpine,
-  runPreflight: () => Promise<StartPreflightResult> = runExerciseStartPreflight,
+  runPreflight: () => Promise<PreflightResult> = runExerciseStartPreflight,
 ): ExerciseSelectionComponent {
   const store = (): ExerciseSelectionStore | undefined => exerciseSelectionStore(alpine);
   const component: ExerciseSelectionState & ExerciseSelectionMethods & ThisType<ExerciseSelectionComponent> =
@@ -148,16 +142,13 @@ export function exerciseSelectionPage(
 
       init() {
         this._throttledStart = throttleLeading((id: unknown) => this.doStart(id), START_THROTTLE_MS);
-        this._onStartFailed = (event: Event) => {
-          const detail = (event as CustomEvent<{ error?: unknown } | null>).detail;
-          this.showStartFailure(detailText(detail?.error) || CANNOT_START_MESSAGE);
-        };
-        window.addEventListener(START_PREFLIGHT_FAILED_EVENT, this._onStartFailed);
+        this._onStartFailed = onWindow('exercise-start-preflight-failed', (event) => {
+          this.showStartFailure(detailText(event.detail?.error) || CANNOT_START_MESSAGE);
+        });
         void refreshExerciseTypes(alpine);
       },
       destroy() {
-        if (this._onStartFailed)
-          window.removeEventListener(START_PREFLIGHT_FAILED_EVENT, this._onStartFailed);
+        this._onStartFailed?.();
         this._onStartFailed = null;
       },
 

@@ -1,5 +1,5 @@
 import type { Alpine } from 'alpinejs';
-import { Network } from '@capacitor/network';
+import { network } from '../shell/plugins/stock';
 import { API_CONFIG, LOADING_TIMEOUT_MS, MIN_LOADING_MS } from './config';
 import {
   isAllowedNavigationTarget,
@@ -76,7 +76,9 @@ export function resolveNavigationHref(href: unknown): string {
 }
 
 export async function isNetworkConnected(): Promise<boolean> {
-  const status = await Network.getStatus();
+  const plugin = network.get();
+  if (!plugin) return false;
+  const status = await plugin.getStatus();
   return status?.connected === true;
 }
 

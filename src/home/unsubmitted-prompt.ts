@@ -1,6 +1,7 @@
 import type { Alpine } from 'alpinejs';
-import { hasOperation, isNativePlatform, lookupPlugin } from '../shell/plugins/availability';
-import type { ExerciseTrackingPlugin } from '../shell/plugins/exercise-tracking';
+import { onDocument } from '../shell/events';
+import { isNativePlatform } from '../shell/plugins/availability';
+import { exerciseTracking } from '../shell/plugins/exercise-tracking';
 import { API_CONFIG } from './config';
 import { navigationStore, openOnlineWithLoading } from './navigation';
 import {
@@ -21,8 +22,6 @@ export interface RefreshLocalRecordsOptions {
   promptIfUnsubmitted?: boolean;
 }
 
-export const LOCAL_SAVED_EVENT = 'exercise-record-local-saved';
-
 export function createHomeNativeStore(): HomeNativeStore {
   return { unsubmittedCount: 0 };
 }
@@ -36,10 +35,10 @@ export async function getLocalUnsubmittedExerciseCount(): Promise<number> {
   const mocked = mockUnsubmittedCount(window.location.search);
   if (mocked !== null) return mocked;
   if (!isNativePlatform()) return 0;
-  const plugin = lookupPlugin<ExerciseTrackingPlugin>('ExerciseTracking');
+  const plugin = exerciseTracking.get();
   if (!plugin) return 0;
   try {
-    if (hasOperation('ExerciseTracking', 'getExerciseRecordCount')) {
+    if (exerciseTracking.has('getExerciseRecordCount')) {
       const count = countFromRecordCountAnswer(await plugin.getExerciseRecordCount());
       if (count !== null) return count;
     }
@@ -60,6 +59,7 @@ export interface StudentHomeNativeState {
   promptMessage: string;
   promptChecked: boolean;
   _isInitialized: boolean;
+  /** Removes the listener of locally saved records. */
   _onLocalSaved: (() => void) | null;
 }
 
@@ -86,12 +86,14 @@ export function studentHomeNative(alpine: Alpine): StudentHomeNativeComponent {
       init() {
         if (this._isInitialized) return;
         this._isInitialized = true;
-        this._onLocalSaved = () => void this.refreshLocalRecords({ promptIfUnsubmitted: true });
-        document.addEventListener(LOCAL_SAVED_EVENT, this._onLocalSaved);
+        this._onLocalSaved = onDocument(
+          'exercise-record-local-saved',
+          () => void this.refreshLocalRecords({ promptIfUnsubmitted: true }),
+        );
         void this.refreshLocalRecords();
       },
       destroy() {
-        if (this._onLocalSaved) document.removeEventListener(LOCAL_SAVED_EVENT, this._onLocalSaved);
+        this._onLocalSaved?.();
         this._onLocalSaved = null;
       },
 

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { hasOperation } from '../shell/plugins/availability';
+import { app } from '../shell/plugins/stock';
 
 export const IBEACON_MIN_APP_VERSION = '1.2.0';
 
@@ -33,9 +32,10 @@ export function isAppVersionAtLeast(current: string | null | undefined, minimum:
 
 /** The version the app information plugin reports, trimmed; absent when it cannot be read or is empty. */
 export async function getNativeAppVersion(): Promise<string | undefined> {
-  if (!hasOperation('App', 'getInfo')) return undefined;
+  const plugin = app.get();
+  if (!plugin || !app.has('getInfo')) return undefined;
   try {
-    const info = await App.getInfo();
+    const info = await plugin.getInfo();
     const version = typeof info?.version === 'string' ? info.version.trim() : '';
     return version || undefined;
   } catch {

@@ -1,4 +1,11 @@
-import { hasOperation, isNativePlatform, lookupPlugin, platformName } from '../shell/plugins/availability';
+import { emitWindow, type PreflightResult } from '../shell/events';
+import { isNativePlatform, platformName } from '../shell/plugins/availability';
+import {
+  callExerciseTrackingByName,
+  exerciseTracking,
+  type CallParams,
+  type ExerciseTrackingMethod,
+} from '../shell/plugins/exercise-tracking';
 import { getNativeAppVersion } from './app-version';
 import { requestActivityRecognitionPermission } from './steps/activity-recognition';
 import { requestBackgroundLocationPermission } from './steps/background-location';
@@ -7,7 +14,7 @@ import { requestIbeaconPermissions } from './steps/ibeacon';
 import { ensureSystemLocationEnabledForExercise } from './steps/location-service';
 import { currentAuthPath, logAuthPath, logCompleteAuthPath, resetAuthPath } from './trace';
 
-export const EXERCISE_PREFLIGHT_FAILED_EVENT = 'exercise-start-preflight-failed';
+export type { PreflightResult } from '../shell/events';
 
 export type PermissionStatus = 'granted' | 'skipped' | 'denied' | 'unavailable' | 'error';
 
@@ -19,26 +26,8 @@ export interface PermissionStepResult {
   showLocationGuideImage?: boolean;
 }
 
-export interface LocationServiceResult {
-  ok: boolean;
-  error?: string;
-  showLocationGuideImage?: boolean;
-}
-
-export interface PreflightResult {
-  ok: boolean;
-  /** Only when not ok: the message to show, unchanged. */
-  error?: string;
-  /** Only when not ok: true exactly when the failing check asked for the location guide. */
-  showLocationGuideImage?: boolean;
-}
-
-export interface PreflightFailedDetail {
-  error?: string;
-  ok?: boolean;
-  showLocationGuideImage?: boolean;
-  [field: string]: unknown;
-}
+/** The location service check answers like the whole preflight. */
+export type LocationServiceResult = PreflightResult;
 
 export function isPermissionReady(result: PermissionStepResult): boolean {
   return result.status === 'granted' || result.status === 'skipped';
@@ -52,29 +41,21 @@ export function toPreflightFailure(result: PermissionStepResult, fallbackMessage
   };
 }
 
-export function notifyExercisePreflightFailed(detail: PreflightFailedDetail = {}): void {
-  window.dispatchEvent(new CustomEvent(EXERCISE_PREFLIGHT_FAILED_EVENT, { detail }));
+export function notifyExercisePreflightFailed(detail: Partial<PreflightResult> = {}): void {
+  emitWindow('exercise-start-preflight-failed', detail);
 }
-
-type PluginMethod = (...args: unknown[]) => Promise<unknown>;
 
 /**
  * Calls one ExerciseTracking operation by name: a list becomes positional arguments, a non-empty record the
  * single argument, anything else no argument. The plugin's failures pass through.
  */
 export async function callExerciseTrackingMethod<T = unknown>(
-  method: string,
-  params: unknown[] | Record<string, unknown> = {},
+  method: ExerciseTrackingMethod,
+  params: CallParams = {},
 ): Promise<T> {
-  const plugin = lookupPlugin<Record<string, PluginMethod>>('ExerciseTracking');
-  if (!plugin || !hasOperation('ExerciseTracking', method)) {
-    throw new Error(`ExerciseTracking.${method} 不可用`);
-  }
-  if (Array.isArray(params)) return (await plugin[method](...params)) as T;
-  if (params && typeof params === 'object' && Object.keys(params).length > 0) {
-    return (await plugin[method](params)) as T;
-  }
-  return (await plugin[method]()) as T;
+  const plugin = exerciseTracking.get();
+  if (!plugin || !exerciseTracking.has(method)) throw new Error(`ExerciseTracking.${method} 不可用`);
+  return (await callExerciseTrackingByName(plugin, method, params)) as T;
 }
 
 interface PermissionStep {

@@ -136,7 +136,14 @@ export const availabilityMock = {
 export const pluginMocks = {
   app: { App: pluginProxy('App') },
   geolocation: { Geolocation: pluginProxy('Geolocation') },
-  ibeacon: { IBeacon: pluginProxy('IBeacon') },
+  ibeacon: {
+    iBeacon: {
+      name: 'IBeacon',
+      get: () => (hasPlugin('IBeacon') ? pluginProxy('IBeacon') : undefined),
+      isAvailable: () => hasPlugin('IBeacon'),
+      has: (operation: string) => hasOperation('IBeacon', operation),
+    },
+  },
   logger: {
     createLogger: () => ({ info: (...args: unknown[]) => void phone.logged.push(args) }),
   },

@@ -19,15 +19,13 @@ vi.mock('@alpinejs/csp', () => ({
   },
 }));
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }));
-vi.mock('../tracking/overlay.html?raw', () => ({ default: '<div x-data="GlobalExerciseTracking"></div>' }));
-vi.mock('../tracking/component', () => ({ GlobalExerciseTracking: () => ({}) }));
-vi.mock('../home/exercise-selection', () => ({ registerExerciseSelection: vi.fn() }));
-vi.mock('../home/unsubmitted-prompt', () => ({ registerAppShellComponents: vi.fn() }));
 vi.mock('./plugins/availability', () => ({
   lookupPlugin: () => ({ isTracking: env.isTracking, getCurrentStats: env.getCurrentStats }),
   hasOperation: (_plugin: string, operation: string) =>
     operation === 'isTracking' ? env.hasTracking : operation === 'getCurrentStats' ? env.hasStats : false,
 }));
+
+const OVERLAY = '<div x-data="GlobalExerciseTracking"></div>';
 
 const { mountExerciseTrackingOverlay, openExerciseOverlayFromQuery, openExerciseOverlayIfTracking } =
   await import('./bootstrap');
@@ -37,8 +35,8 @@ describe('mountExerciseTrackingOverlay', () => {
     const root = { innerHTML: '', dataset: {} as Record<string, string> };
     vi.stubGlobal('document', { getElementById: () => root });
     env.initTree.mockClear();
-    mountExerciseTrackingOverlay();
-    mountExerciseTrackingOverlay();
+    mountExerciseTrackingOverlay(OVERLAY);
+    mountExerciseTrackingOverlay(OVERLAY);
     expect(root.innerHTML).toBe('<div x-data="GlobalExerciseTracking"></div>');
     expect(root.dataset.mounted).toBe('1');
     expect(env.initTree).toHaveBeenCalledTimes(1);
@@ -47,7 +45,7 @@ describe('mountExerciseTrackingOverlay', () => {
   it('does nothing without a mount point', () => {
     vi.stubGlobal('document', { getElementById: () => null });
     env.initTree.mockClear();
-    mountExerciseTrackingOverlay();
+    mountExerciseTrackingOverlay(OVERLAY);
     expect(env.initTree).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,24 @@
 import Alpine from '@alpinejs/csp';
-import { SplashScreen } from '@capacitor/splash-screen';
-import overlayMarkup from '../tracking/overlay.html?raw';
-import { registerAppShellComponents } from '../home/unsubmitted-prompt';
-import { registerExerciseSelection } from '../home/exercise-selection';
-import { registerIconMagic } from './icons/icon-directive';
+import type { Alpine as AlpineInstance } from 'alpinejs';
+import { isRecord } from './errors';
 import { loadAuth } from './logger/auth';
 import { setupGlobalErrorHandlers } from './logger/global-handlers';
-import { hasOperation, lookupPlugin } from './plugins/availability';
-import type { ExerciseTrackingPlugin } from './plugins/exercise-tracking';
-import { exerciseOverlayStore, registerExerciseOverlay } from './stores/exercise-overlay';
+import { exerciseTracking } from './plugins/exercise-tracking';
+import { splashScreen } from './plugins/stock';
+import { exerciseOverlayStore } from './stores/exercise-overlay';
 
 declare global {
   interface Window {
     Alpine: typeof Alpine;
   }
+}
+
+/** What the app hands to its start-up: everything above the shell. */
+export interface AppStartup {
+  /** Run at the UI layer's init moment, in this order: stores, components and markup functions. */
+  registrations: readonly ((alpine: AlpineInstance) => void)[];
+  /** The overlay's screen, mounted once when the UI layer has initialised the page. */
+  overlayMarkup: string;
 }
 
 const OPEN_EXERCISE_VALUES = ['1', 'true', 'yes'];
@@ -25,11 +30,11 @@ function registerWebCameraElements(): void {
     .catch((error: unknown) => console.warn('相机组件加载失败:', error));
 }
 
-export function mountExerciseTrackingOverlay(): void {
+export function mountExerciseTrackingOverlay(markup: string): void {
   const root = document.getElementById('exercise-tracking-root');
   if (!root || root.dataset.mounted === '1') return;
   // eslint-disable-next-line no-restricted-properties -- the overlay's own template, shipped with the app
-  root.innerHTML = overlayMarkup;
+  root.innerHTML = markup;
   root.dataset.mounted = '1';
   Alpine.initTree(root);
 }
@@ -37,18 +42,16 @@ export function mountExerciseTrackingOverlay(): void {
 export async function openExerciseOverlayIfTracking(): Promise<void> {
   const store = exerciseOverlayStore(Alpine);
   if (!store) return;
-  const plugin = lookupPlugin<ExerciseTrackingPlugin>('ExerciseTracking');
-  if (!plugin || !hasOperation('ExerciseTracking', 'isTracking')) return;
+  const plugin = exerciseTracking.get();
+  if (!plugin || !exerciseTracking.has('isTracking')) return;
   try {
     const answer: unknown = await plugin.isTracking();
-    const tracking =
-      answer === true ||
-      (!!answer && typeof answer === 'object' && (answer as { isTracking?: unknown }).isTracking === true);
+    const tracking = answer === true || (isRecord(answer) && answer.isTracking === true);
     if (!tracking) return;
     let typeId: number | undefined;
-    if (hasOperation('ExerciseTracking', 'getCurrentStats')) {
-      const stats = await plugin.getCurrentStats();
-      const raw = stats?.exerciseType;
+    if (exerciseTracking.has('getCurrentStats')) {
+      const stats: unknown = await plugin.getCurrentStats();
+      const raw = isRecord(stats) ? stats.exerciseType : undefined;
       if (raw !== undefined && raw !== null) {
         const parsed = Number.parseInt(String(raw), 10);
         if (!Number.isNaN(parsed)) typeId = parsed;
@@ -72,15 +75,12 @@ export function openExerciseOverlayFromQuery(): void {
   void openExerciseOverlayIfTracking();
 }
 
-export function startLocalApp(): void {
+export function startLocalApp(startup: AppStartup): void {
   window.Alpine = Alpine;
   document.addEventListener(
     'alpine:init',
     () => {
-      registerIconMagic(Alpine);
-      registerExerciseOverlay(Alpine);
-      registerExerciseSelection(Alpine);
-      registerAppShellComponents(Alpine);
+      for (const register of startup.registrations) register(Alpine);
     },
     { once: true },
   );
@@ -89,7 +89,7 @@ export function startLocalApp(): void {
     () => {
       document.documentElement.classList.add('app-ready');
       document.getElementById('home-boot-loading')?.remove();
-      mountExerciseTrackingOverlay();
+      mountExerciseTrackingOverlay(startup.overlayMarkup);
       openExerciseOverlayFromQuery();
     },
     { once: true },
@@ -97,14 +97,17 @@ export function startLocalApp(): void {
   Alpine.start();
 }
 
-export function bootstrap(): void {
+export function bootstrap(startup: AppStartup): void {
   setupGlobalErrorHandlers();
   registerWebCameraElements();
   void loadAuth();
-  startLocalApp();
+  startLocalApp(startup);
   window.requestAnimationFrame(() => {
     try {
-      void SplashScreen.hide().catch(() => undefined);
+      void splashScreen
+        .get()
+        ?.hide()
+        .catch(() => undefined);
     } catch {
       // no splash screen to hide
     }

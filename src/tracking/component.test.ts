@@ -115,7 +115,7 @@ describe('callExerciseTrackingMethod', () => {
     ['without the operation', () => undefined, 'ExerciseTracking.missing 不存在'],
   ])('fails %s', async (_name, arrange, message) => {
     arrange();
-    await expect(create().callExerciseTrackingMethod('missing')).rejects.toThrow(message);
+    await expect(create().callExerciseTrackingMethod('missing' as 'echo')).rejects.toThrow(message);
   });
 });
 
@@ -384,7 +384,7 @@ describe('endExercise', () => {
     component.deferSaveRecord();
     expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
     expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe('PHOTO');
-    expect(component._pendingRecord?.verificationPhoto).toBe('PHOTO');
+    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('PHOTO');
     expect(view.storage.has('exercise_verification_photo')).toBe(false);
     expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
   });
@@ -423,7 +423,7 @@ describe('endExercise', () => {
     const stored = () =>
       (JSON.parse(view.storage.get('exercise_pending_record') ?? '[]') as { id: string }[]).map((r) => r.id);
     expect(stored()).toEqual(['r1', 'r2']);
-    expect(component._pendingRecord?.id).toBe('r2');
+    expect(component._unsavedRecordId).toBe('r2');
 
     fail = false;
     platform.calls.length = 0;
@@ -456,7 +456,7 @@ describe('endExercise', () => {
       .filter((call) => call.method === 'saveExerciseRecord')
       .map((call) => (call.args[0] as { record: { id: string } }).record.id);
     expect(saved).toEqual(['r1', 'r2', 'r3', 'r4']);
-    expect([component._pendingRecord, component._unstoredRecords]).toEqual([null, []]);
+    expect(component._recordOutbox().waiting()).toEqual([]);
   });
 
   it('still attempts the save when the pending record cannot be stored', async () => {

@@ -1,3 +1,5 @@
+import type { Alpine } from 'alpinejs';
+import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
 import {
   formatDistance,
   formatDurationDisplay,
@@ -91,4 +93,17 @@ export function GlobalExerciseTracking(
     ...microphone,
     ...display,
   };
+}
+
+/** The one tracking component of the overlay, its options read from the overlay store when it is created. */
+export function registerTrackingComponent(alpine: Alpine): void {
+  alpine.data('GlobalExerciseTracking', () => {
+    const store = exerciseOverlayStore(alpine);
+    return GlobalExerciseTracking(() => ({
+      stopDistanceValidationEnabled: store?.config.stopDistanceValidationEnabled ?? true,
+      minDistanceThreshold: store?.config.minDistanceThreshold ?? 0.5,
+      getExerciseTypeId: () => exerciseOverlayStore(alpine)?.exerciseTypeId ?? null,
+      onHide: () => exerciseOverlayStore(alpine)?.hide(),
+    }));
+  });
 }

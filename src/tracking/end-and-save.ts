@@ -1,21 +1,11 @@
+import { errorMessage, isRecord } from '../shell/errors';
+import { emitDocument, onDocument } from '../shell/events';
 import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
 import type { TrackingComponent } from './component';
-import { TAG } from './log';
-import { errorMessage } from '../shell/errors';
-import {
-  PENDING_RECORD_KEY,
-  buildExerciseRecord,
-  isBelowMinimumDistance,
-  isSameRecord,
-  parsePendingRecords,
-  pendingRecordsText,
-  recordSavedTarget,
-  withPendingRecord,
-} from './record';
-import { isRecord } from './snapshot';
+import { trackingLog } from './log';
+import { createRecordOutbox, type RecordOutbox } from './outbox';
+import { buildExerciseRecord, isBelowMinimumDistance, recordSavedTarget } from './record';
 
-export const RECORD_SAVED_EVENT = 'exercise-record-saved';
-export const RECORD_LOCAL_SAVED_EVENT = 'exercise-record-local-saved';
 export const RECORD_SAVED_DELAY_MS = 500;
 
 export interface EndMethods {
@@ -28,42 +18,19 @@ export interface EndMethods {
   savePendingRecordAtStartUp(): Promise<void>;
   installRecordSavedListener(): void;
   removeRecordSavedListener(): void;
-  _saveRecord(record: ExerciseRecord): Promise<boolean>;
-  _saveWaitingRecords(current: ExerciseRecord | null): Promise<void>;
+  /** The outbox of finished exercises, read from storage on first use. */
+  _recordOutbox(): RecordOutbox;
+  /** Saves every waiting record in order; the one the student waits for tells its failure. */
+  _saveWaitingRecords(): Promise<void>;
   _finishEnd(): void;
 }
 
-function readPendingRecords(): ExerciseRecord[] {
+function localStorageOrNone(): Storage | undefined {
   try {
-    return parsePendingRecords(window.localStorage.getItem(PENDING_RECORD_KEY));
-  } catch (error) {
-    console.warn(TAG, '读取暂存运动记录失败（忽略）：', error);
-    return [];
+    return window.localStorage;
+  } catch {
+    return undefined;
   }
-}
-
-/** False when storage refused the write. */
-function writePendingRecords(records: ExerciseRecord[]): boolean {
-  try {
-    const text = pendingRecordsText(records);
-    if (text === null) window.localStorage.removeItem(PENDING_RECORD_KEY);
-    else window.localStorage.setItem(PENDING_RECORD_KEY, text);
-    return true;
-  } catch (error) {
-    console.warn(TAG, '暂存运动记录失败（记录保留在内存中）：', error);
-    return false;
-  }
-}
-
-/** False when the record could not be stored and lives in memory only. */
-function keepPendingRecord(record: ExerciseRecord): boolean {
-  return writePendingRecords(withPendingRecord(readPendingRecords(), record));
-}
-
-function dropPendingRecord(record: ExerciseRecord): void {
-  const records = readPendingRecords();
-  const left = records.filter((other) => !isSameRecord(other, record));
-  if (left.length !== records.length) writePendingRecords(left);
 }
 
 export const ending: EndMethods & ThisType<TrackingComponent> = {
@@ -104,11 +71,12 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
         this.syncFromStats(snapshot);
         const record = buildExerciseRecord(snapshot, this.verificationPhotoBase64, Date.now());
         this._localRecordId = String(record.id);
-        keepPendingRecord(record);
+        this._unsavedRecordId = String(record.id);
+        const outbox = this._recordOutbox();
+        outbox.add(record);
         // Records of earlier exercises still waiting go to the phone first; none is ever overwritten.
-        await this._saveWaitingRecords(record);
-        this._pendingRecord = record;
-        if (!(await this._saveRecord(record))) return;
+        await this._saveWaitingRecords();
+        if (outbox.find(record.id)) return;
       }
       this._finishEnd();
     } finally {
@@ -117,12 +85,14 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   },
 
   async retrySaveRecord() {
-    const record = this._pendingRecord;
-    if (this.isSaving || !record) return;
+    const id = this._unsavedRecordId;
+    const outbox = this._recordOutbox();
+    if (this.isSaving || id === null || !outbox.find(id)) return;
     this.isSaving = true;
     this.showSaveFailedDialog = false;
     try {
-      if (await this._saveRecord(record)) this._finishEnd();
+      await this._saveWaitingRecords();
+      if (!outbox.find(id)) this._finishEnd();
     } finally {
       this.isSaving = false;
     }
@@ -131,48 +101,39 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   deferSaveRecord() {
     this.showSaveFailedDialog = false;
     this.handleBack();
-    // The photo travels in the pending record; left in storage, the next exercise would restore it as its own.
-    if (this._pendingRecord) this.clearVerificationPhoto();
+    // The photo travels in the waiting record; left in storage, the next exercise would restore it as its own.
+    if (this._unsavedRecordId !== null && this._recordOutbox().find(this._unsavedRecordId))
+      this.clearVerificationPhoto();
   },
 
   closeEndFailedDialog() {
     this.showEndFailedDialog = false;
   },
 
-  async _saveRecord(record) {
-    try {
-      await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
-    } catch (error) {
-      console.warn(TAG, 'saveExerciseRecord 失败：', error);
-      this.saveFailedMessage = errorMessage(error) || '请稍后重试';
-      this.showSaveFailedDialog = true;
-      return false;
-    }
-    console.log(TAG, '已保存运动记录到本地', record.id);
-    this._pendingRecord = null;
-    dropPendingRecord(record);
-    return true;
+  _recordOutbox() {
+    this._outbox ??= createRecordOutbox(localStorageOrNone);
+    return this._outbox;
   },
 
-  async _saveWaitingRecords(current) {
-    // A record whose save failed while storage did too is only in memory.
-    let waiting = readPendingRecords();
-    for (const record of this._unstoredRecords) waiting = withPendingRecord(waiting, record);
-    if (this._pendingRecord) waiting = withPendingRecord(waiting, this._pendingRecord);
-    for (const record of waiting.filter((other) => !isSameRecord(other, current))) {
+  async _saveWaitingRecords() {
+    const current = this._unsavedRecordId;
+    await this._recordOutbox().flush(async (record: ExerciseRecord) => {
+      const isCurrent = String(record.id) === current;
       try {
         await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
       } catch (error) {
-        console.warn(TAG, '补存运动记录失败，稍后再试：', error);
-        // The pending slot passes to the next record: memory must keep one that storage cannot.
-        if (!keepPendingRecord(record))
-          this._unstoredRecords = withPendingRecord(this._unstoredRecords, record);
-        continue;
+        if (!isCurrent) {
+          trackingLog.warn('补存运动记录失败，稍后再试：', error);
+          return false;
+        }
+        trackingLog.warn('saveExerciseRecord 失败：', error);
+        this.saveFailedMessage = errorMessage(error) || '请稍后重试';
+        this.showSaveFailedDialog = true;
+        return false;
       }
-      console.log(TAG, '已保存运动记录到本地', record.id);
-      this._unstoredRecords = this._unstoredRecords.filter((other) => !isSameRecord(other, record));
-      dropPendingRecord(record);
-    }
+      trackingLog.info('已保存运动记录到本地', record.id);
+      return true;
+    });
   },
 
   _finishEnd() {
@@ -180,20 +141,20 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
       if (
         isBelowMinimumDistance(this.stopDistanceValidationEnabled, this.minDistanceThreshold, this.distance)
       ) {
-        console.log(
-          TAG,
+        trackingLog.info(
           '本次运动距离不足最小阈值，不上传到服务端',
           this.distance,
           this.minDistanceThreshold,
         );
       } else {
-        console.log(TAG, '本次运动已保存到本地记录', this._localRecordId);
+        trackingLog.info('本次运动已保存到本地记录', this._localRecordId);
       }
-      document.dispatchEvent(new CustomEvent(RECORD_LOCAL_SAVED_EVENT));
+      emitDocument('exercise-record-local-saved');
       this.handleBack();
     } catch (error) {
-      console.error(TAG, '提交结束运动数据失败', error);
+      trackingLog.error('提交结束运动数据失败', error);
     }
+    this._unsavedRecordId = null;
     this.clearVerificationPhoto();
   },
 
@@ -201,17 +162,18 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
     // Restored from storage, a photo that already travels in a waiting record belongs to that finished
     // exercise: kept, the next exercise would count it as its own verification photo.
     const photo = this.verificationPhotoBase64;
-    if (photo && readPendingRecords().some((record) => record.verificationPhoto === photo)) {
+    const outbox = this._recordOutbox();
+    if (photo && outbox.waiting().some((record) => record.verificationPhoto === photo)) {
       this.clearVerificationPhoto();
     }
-    await this._saveWaitingRecords(null);
+    await this._saveWaitingRecords();
   },
 
   installRecordSavedListener() {
     if (this._recordSavedHandler) return;
-    this._recordSavedHandler = (event: Event) => {
+    this._recordSavedHandler = onDocument('exercise-record-saved', (event) => {
       try {
-        const detail: unknown = (event as CustomEvent).detail;
+        const detail = event.detail;
         const url = isRecord(detail) && typeof detail.url === 'string' ? detail.url : '';
         if (!url) return;
         window.setTimeout(() => {
@@ -222,7 +184,7 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
             }
             const target = recordSavedTarget(url, window.location.href);
             if (target === null) {
-              console.warn(TAG, '忽略不安全的跳转地址：', url);
+              trackingLog.warn('忽略不安全的跳转地址：', url);
               return;
             }
             window.location.assign(target);
@@ -233,12 +195,11 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
       } catch (error) {
         console.warn('处理 exercise-record-saved 事件失败：', error);
       }
-    };
-    document.addEventListener(RECORD_SAVED_EVENT, this._recordSavedHandler);
+    });
   },
 
   removeRecordSavedListener() {
-    if (this._recordSavedHandler) document.removeEventListener(RECORD_SAVED_EVENT, this._recordSavedHandler);
+    this._recordSavedHandler?.();
     this._recordSavedHandler = null;
   },
 };

@@ -1,17 +1,18 @@
-import { hasOperation, isNativePlatform, lookupPlugin, platformName } from '../shell/plugins/availability';
-import type {
-  MicrophonePermissionResult,
-  MicrophoneRecordingStatusResult,
-  RecordingErrorEvent,
-} from '../shell/plugins/exercise-tracking/definitions';
+import { errorMessage } from '../shell/errors';
 import { createLogger } from '../shell/logger/logger';
+import { isNativePlatform, platformName } from '../shell/plugins/availability';
+import {
+  exerciseTracking,
+  type ExerciseTrackingPlugin,
+  type MicrophoneRecordingStatusResult,
+  type RecordingErrorEvent,
+} from '../shell/plugins/exercise-tracking';
+import { pause } from '../shell/timing';
 import { withTimeout } from '../preflight/with-timeout';
 import type { TrackingComponent } from './component';
-import { TAG } from './log';
-import { errorMessage } from '../shell/errors';
+import { trackingLog } from './log';
 
 const log = createLogger('ExerciseMicrophone');
-const PLUGIN = 'ExerciseTracking';
 
 export const RECORDING_STATUS = { Inactive: 'INACTIVE', Recording: 'RECORDING' } as const;
 export const MICROPHONE_PERMISSION_TIMEOUT_MS = 30000;
@@ -21,28 +22,20 @@ export const MICROPHONE_STOP_TIMEOUT_MS = 2000;
 export const MICROPHONE_RECHECK_PAUSE_MS = 300;
 export const MICROPHONE_START_PAUSE_MS = 400;
 
-interface MicrophonePlugin {
-  getMicrophoneRecordingStatus(): Promise<MicrophoneRecordingStatusResult>;
-  checkMicrophonePermission(): Promise<MicrophonePermissionResult>;
-  requestMicrophonePermission(): Promise<MicrophonePermissionResult>;
-  startMicrophoneRecording(): Promise<void>;
-  stopMicrophoneRecording(options: { discard: boolean }): Promise<MicrophoneRecordingStatusResult>;
-  addListener(
-    eventName: 'recordingError',
-    listener: (event: RecordingErrorEvent) => void,
-  ): Promise<{ remove: () => Promise<void> | void }>;
-}
+type MicrophoneOperation =
+  | 'getMicrophoneRecordingStatus'
+  | 'checkMicrophonePermission'
+  | 'requestMicrophonePermission'
+  | 'startMicrophoneRecording'
+  | 'stopMicrophoneRecording'
+  | 'addListener';
 
-function plugin(): MicrophonePlugin | undefined {
-  return lookupPlugin<MicrophonePlugin>(PLUGIN);
-}
+/** The part of the exercise plugin that records audio in its foreground service. */
+export type MicrophonePlugin = Pick<ExerciseTrackingPlugin, MicrophoneOperation>;
 
-function can(operation: string): boolean {
-  return hasOperation(PLUGIN, operation) && plugin() !== undefined;
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => window.setTimeout(resolve, ms));
+/** The plugin when it offers the operation, else nothing. */
+function pluginWith(operation: MicrophoneOperation): MicrophonePlugin | undefined {
+  return exerciseTracking.has(operation) ? exerciseTracking.get() : undefined;
 }
 
 export function isExerciseMicrophoneAvailable(): boolean {
@@ -55,9 +48,10 @@ export function isMicrophoneRecording(status: unknown): boolean {
 }
 
 export async function getExerciseMicrophoneStatus(): Promise<string> {
-  if (!can('getMicrophoneRecordingStatus')) return RECORDING_STATUS.Inactive;
+  const plugin = pluginWith('getMicrophoneRecordingStatus');
+  if (!plugin) return RECORDING_STATUS.Inactive;
   try {
-    const answer = await plugin()!.getMicrophoneRecordingStatus();
+    const answer = await plugin.getMicrophoneRecordingStatus();
     return typeof answer?.status === 'string' && answer.status !== ''
       ? answer.status
       : RECORDING_STATUS.Inactive;
@@ -68,9 +62,10 @@ export async function getExerciseMicrophoneStatus(): Promise<string> {
 }
 
 export async function getExerciseMicrophonePermissionState(): Promise<string> {
-  if (!can('checkMicrophonePermission')) return 'prompt';
+  const plugin = pluginWith('checkMicrophonePermission');
+  if (!plugin) return 'prompt';
   try {
-    const answer = await plugin()!.checkMicrophonePermission();
+    const answer = await plugin.checkMicrophonePermission();
     return typeof answer?.recordAudio === 'string' && answer.recordAudio !== ''
       ? answer.recordAudio
       : 'prompt';
@@ -81,12 +76,12 @@ export async function getExerciseMicrophonePermissionState(): Promise<string> {
 }
 
 export async function ensureMicrophonePermission(
-  target: MicrophonePlugin | undefined = plugin(),
+  target: MicrophonePlugin | undefined = exerciseTracking.get(),
 ): Promise<boolean> {
   if (
     !target ||
-    !hasOperation(PLUGIN, 'checkMicrophonePermission') ||
-    !hasOperation(PLUGIN, 'requestMicrophonePermission')
+    !exerciseTracking.has('checkMicrophonePermission') ||
+    !exerciseTracking.has('requestMicrophonePermission')
   ) {
     throw new Error('运动插件不支持麦克风权限接口');
   }
@@ -103,14 +98,15 @@ export async function ensureMicrophonePermission(
 
 export async function startExerciseMicrophone(): Promise<void> {
   if (!isExerciseMicrophoneAvailable()) throw new Error('当前平台不支持运动麦克风');
-  if (!can('startMicrophoneRecording')) throw new Error('运动录音接口未加载');
+  const plugin = pluginWith('startMicrophoneRecording');
+  if (!plugin) throw new Error('运动录音接口未加载');
   if (!(await ensureMicrophonePermission())) {
     throw new Error('需要麦克风权限才能开启录音。请在系统设置中允许本应用使用麦克风。');
   }
   if (isMicrophoneRecording(await getExerciseMicrophoneStatus())) return;
   await pause(MICROPHONE_START_PAUSE_MS);
   await withTimeout(
-    () => plugin()!.startMicrophoneRecording(),
+    () => plugin.startMicrophoneRecording(),
     MICROPHONE_START_TIMEOUT_MS,
     '开启录音超时，请再点一次麦克风',
   );
@@ -120,7 +116,8 @@ export async function startExerciseMicrophone(): Promise<void> {
 export async function stopExerciseMicrophone(
   discard = true,
 ): Promise<MicrophoneRecordingStatusResult | undefined> {
-  if (!can('stopMicrophoneRecording')) return undefined;
+  const plugin = pluginWith('stopMicrophoneRecording');
+  if (!plugin) return undefined;
   try {
     const status = await withTimeout(
       () => getExerciseMicrophoneStatus(),
@@ -129,7 +126,7 @@ export async function stopExerciseMicrophone(
     );
     if (!isMicrophoneRecording(status)) return undefined;
     return await withTimeout(
-      () => plugin()!.stopMicrophoneRecording({ discard }),
+      () => plugin.stopMicrophoneRecording({ discard }),
       MICROPHONE_STOP_TIMEOUT_MS,
       '关闭麦克风超时',
     );
@@ -140,8 +137,8 @@ export async function stopExerciseMicrophone(
 }
 
 export function subscribeExerciseMicrophoneErrors(callback: (message: string) => void): () => void {
-  const target = plugin();
-  if (!target || !hasOperation(PLUGIN, 'addListener')) return () => undefined;
+  const target = pluginWith('addListener');
+  if (!target) return () => undefined;
   let handle: { remove: () => Promise<void> | void } | undefined;
   let removed = false;
   const listener = (event: RecordingErrorEvent): void => {
@@ -275,7 +272,7 @@ export const microphone: MicrophoneMethods & ThisType<TrackingComponent> = {
       }
       this.isMicrophoneOn = true;
     } catch (error) {
-      console.warn(TAG, '开启麦克风失败：', error);
+      trackingLog.warn('开启麦克风失败：', error);
       this.isMicrophoneOn = false;
       if (endBegan()) {
         await stopExerciseMicrophone(true);

@@ -1,7 +1,9 @@
 import type { TrackingComponent } from './component';
+import { trackingLog } from './log';
 import { checkPaceAbnormal } from './pace-check';
-import { describeSnapshotForLog } from './snapshot';
-import { TAG } from './log';
+import { describeSnapshotForLog, unwrapOriginalData } from './snapshot';
+import { paceCheckSlice } from './state';
+import { applySnapshot, type TickResult, type TickSource } from './tick';
 
 export const STATS_POLL_MS = 5000;
 
@@ -13,6 +15,8 @@ export interface PollingMethods {
   resetPaceAbnormalTracking(): void;
   dismissPaceAbnormalDialog(): void;
   confirmPaceAbnormalDialog(): void;
+  /** Applies one plugin answer, normalised, as the poll or the verification button decided it. */
+  _applyTick(answer: unknown, source: TickSource): TickResult;
 }
 
 export const polling: PollingMethods & ThisType<TrackingComponent> = {
@@ -39,15 +43,25 @@ export const polling: PollingMethods & ThisType<TrackingComponent> = {
       if (generation !== this._pollGeneration || this._statsTimerId === null) return;
       if (sequence < this._pollAppliedSequence) return;
       this._pollAppliedSequence = sequence;
-      const stats = this.normalizeExerciseStats(answer);
-      console.log(TAG, '轮询返回 stats:', describeSnapshotForLog(stats));
-      this.syncFromStats(stats);
-      this.checkPaceAbnormalCondition(Date.now());
-      this.applyVerificationStats(stats);
-      if (this.shouldOpenVerificationDialog()) this.scheduleVerificationDialogState({ verification: true });
+      const { dialog } = this._applyTick(answer, 'poll');
+      if (dialog) this.scheduleVerificationDialogState(dialog);
     } catch (error) {
-      console.warn(TAG, '轮询获取运动统计失败（忽略这次）:', error);
+      trackingLog.warn('轮询获取运动统计失败（忽略这次）:', error);
     }
+  },
+
+  _applyTick(answer, source) {
+    const stats = this.normalizeExerciseStats(answer);
+    const logged = describeSnapshotForLog(stats);
+    if (source === 'poll') trackingLog.info('轮询返回 stats:', logged);
+    if (stats !== undefined && stats !== null) {
+      const inner = unwrapOriginalData(stats);
+      trackingLog.info('syncFromStats 收到 stats:', inner === stats ? logged : describeSnapshotForLog(inner));
+    }
+    const result = applySnapshot(this, stats, Date.now(), source);
+    Object.assign(this, result.changes);
+    if (result.lookUpTypeId !== null) void this.updateExerciseTypeName(result.lookUpTypeId);
+    return result;
   },
 
   checkPaceAbnormalCondition(now = Date.now()) {
@@ -55,9 +69,7 @@ export const polling: PollingMethods & ThisType<TrackingComponent> = {
   },
 
   resetPaceAbnormalTracking() {
-    this.showPaceAbnormalDialog = false;
-    this._paceAbnormalSince = null;
-    this._paceAbnormalDialogShown = false;
+    Object.assign(this, paceCheckSlice());
   },
 
   dismissPaceAbnormalDialog() {

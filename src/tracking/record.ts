@@ -1,7 +1,8 @@
 import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
 import type { Snapshot } from './snapshot';
 
-export const PENDING_RECORD_KEY = 'exercise_pending_record';
+export { isBelowMinimumDistance } from './snapshot';
+
 export const VERIFICATION_PHOTO_KEY = 'exercise_verification_photo';
 export const VERIFICATION_PHOTO_PREVIEW_KEY = 'exercise_verification_photo_preview';
 
@@ -40,52 +41,6 @@ export function buildExerciseRecord(
     verificationPhoto: photo,
     verificationPhotoTimestamp: nativeStamp ?? (photo !== null ? now : null),
   };
-}
-
-export function isBelowMinimumDistance(
-  stopDistanceValidationEnabled: boolean,
-  minDistanceThreshold: number,
-  distance: number,
-): boolean {
-  return stopDistanceValidationEnabled && minDistanceThreshold > 0 && distance < minDistanceThreshold;
-}
-
-function isStoredRecord(value: unknown): value is ExerciseRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isSameRecord(a: ExerciseRecord, b: ExerciseRecord | null): boolean {
-  return b !== null && String(a.id) === String(b.id);
-}
-
-/**
- * The records waiting to be saved on the phone. The key holds one record, or a list when several are waiting;
- * text that cannot be read holds none.
- */
-export function parsePendingRecords(text: string | null): ExerciseRecord[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    if (Array.isArray(value)) return value.filter(isStoredRecord);
-    return isStoredRecord(value) ? [value] : [];
-  } catch {
-    return [];
-  }
-}
-
-/** The stored form of the waiting records: none gives null (remove the key), one its record, more a list. */
-export function pendingRecordsText(records: readonly ExerciseRecord[]): string | null {
-  if (records.length === 0) return null;
-  return JSON.stringify(records.length === 1 ? records[0] : records);
-}
-
-/** The list with the record in it: replaced where it stood, else added at the end. */
-export function withPendingRecord(
-  records: readonly ExerciseRecord[],
-  record: ExerciseRecord,
-): ExerciseRecord[] {
-  const index = records.findIndex((other) => isSameRecord(other, record));
-  return index === -1 ? [...records, record] : records.map((other, i) => (i === index ? record : other));
 }
 
 /**

@@ -1,28 +1,34 @@
-import { hasOperation, hasPlugin, isNativePlatform, lookupPlugin } from '../shell/plugins/availability';
-import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
-import { EXERCISE_START_EVENT } from '../shell/stores/exercise-overlay';
-import { EXERCISE_PREFLIGHT_FAILED_EVENT, runExerciseStartPreflight } from '../preflight/chain';
+import { errorMessage, isRecord } from '../shell/errors';
+import { emitWindow, onWindow, type PreflightResult } from '../shell/events';
+import { isNativePlatform } from '../shell/plugins/availability';
+import {
+  callExerciseTrackingByName,
+  exerciseTracking,
+  type CallParams,
+  type ExerciseTrackingMethod,
+  type ExerciseTypeRecord,
+} from '../shell/plugins/exercise-tracking';
+import { runExerciseStartPreflight } from '../preflight/chain';
 import type { TrackingComponent } from './component';
+import { trackingLog } from './log';
 import {
   aggregateStepsFromStats,
   configuredExerciseTypeId,
   describeSnapshotForLog,
   findExerciseTypeName,
   isAlreadyTracked,
-  isRecord,
   normalizeExerciseStats,
   statsFromSnapshot,
   typesFromAnswer,
   unwrapOriginalData,
 } from './snapshot';
-import { TAG } from './log';
-import { errorMessage } from '../shell/errors';
+import { newExerciseSlices } from './state';
 
 export interface SessionMethods {
   init(): void;
   destroy(): void;
   startExercise(): Promise<void>;
-  callExerciseTrackingMethod<T = unknown>(method: string, params?: unknown): Promise<T>;
+  callExerciseTrackingMethod(method: ExerciseTrackingMethod, params?: CallParams): Promise<unknown>;
   syncFromStats(stats: unknown): void;
   normalizeExerciseStats(value: unknown): unknown;
   aggregateStepsFromStats(stats: unknown): number;
@@ -33,7 +39,7 @@ export interface SessionMethods {
   handleBack(): void;
   /** Synchronises from a snapshot without exerciseType, taking the title from the configured type. */
   _syncWithConfiguredTitle(stats: unknown): void;
-  _notifyStartFailed(detail: unknown): void;
+  _notifyStartFailed(detail: Partial<PreflightResult>): void;
 }
 
 interface OverlayStoreLike {
@@ -69,8 +75,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     );
     this.installRecordSavedListener();
     void this.savePendingRecordAtStartUp();
-    this._exerciseStartHandler = () => void this.startExercise();
-    window.addEventListener(EXERCISE_START_EVENT, this._exerciseStartHandler);
+    this._exerciseStartHandler = onWindow('exercise-start', () => void this.startExercise());
   },
 
   destroy() {
@@ -87,8 +92,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
       }
     }
     this.removeRecordSavedListener();
-    if (this._exerciseStartHandler)
-      window.removeEventListener(EXERCISE_START_EVENT, this._exerciseStartHandler);
+    this._exerciseStartHandler?.();
     this._exerciseStartHandler = null;
   },
 
@@ -134,7 +138,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
   },
 
   _notifyStartFailed(detail) {
-    window.dispatchEvent(new CustomEvent(EXERCISE_PREFLIGHT_FAILED_EVENT, { detail }));
+    emitWindow('exercise-start-preflight-failed', detail);
     if (typeof this._options.onHide === 'function') this._options.onHide();
   },
 
@@ -147,23 +151,20 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     }
   },
 
-  async callExerciseTrackingMethod<T = unknown>(method: string, params?: unknown): Promise<T> {
-    if (!isNativePlatform() || !hasPlugin('ExerciseTracking')) throw new Error('ExerciseTracking 插件未加载');
-    if (!hasOperation('ExerciseTracking', method)) throw new Error(`ExerciseTracking.${method} 不存在`);
-    const plugin = lookupPlugin<Record<string, (...args: unknown[]) => Promise<T>>>('ExerciseTracking');
-    if (!plugin) throw new Error('ExerciseTracking 插件未加载');
-    if (Array.isArray(params)) return plugin[method](...(params as unknown[]));
-    if (isRecord(params) && Object.keys(params).length > 0) return plugin[method](params);
-    return plugin[method]();
+  async callExerciseTrackingMethod(method, params) {
+    const plugin = exerciseTracking.get();
+    if (!isNativePlatform() || !exerciseTracking.isAvailable() || !plugin)
+      throw new Error('ExerciseTracking 插件未加载');
+    if (!exerciseTracking.has(method)) throw new Error(`ExerciseTracking.${method} 不存在`);
+    return callExerciseTrackingByName(plugin, method, params);
   },
 
   syncFromStats(stats) {
     if (stats === undefined || stats === null) return;
     const snapshot = unwrapOriginalData(stats);
-    console.log(TAG, 'syncFromStats 收到 stats:', describeSnapshotForLog(snapshot));
+    trackingLog.info('syncFromStats 收到 stats:', describeSnapshotForLog(snapshot));
     if (!isRecord(snapshot)) return;
-    const next = statsFromSnapshot(snapshot, this, this, Date.now());
-    Object.assign(this, next);
+    Object.assign(this, statsFromSnapshot(snapshot, this, this, Date.now()));
     if (snapshot.exerciseType !== undefined && snapshot.exerciseType !== null) {
       void this.updateExerciseTypeName(snapshot.exerciseType);
     }
@@ -178,31 +179,8 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
   },
 
   resetStatsForNewSession() {
-    this.resetPaceAbnormalTracking();
-    this.distance = 0;
-    this.duration = 0;
-    this.calories = 0;
-    this.pace = 0;
-    this.stepFrequency = 0;
-    this.stepStride = 0;
-    this.totalSteps = 0;
-    this.gpsSignal = 0;
-    this._startedAt = null;
-    this.startedAtIso = null;
-    this.endedAtIso = null;
     this.cancelScheduledVerificationDialog();
-    this.requiresVerification = false;
-    this.showNoVerificationHint = false;
-    this.showPhotoTakenHint = false;
-    this.showTimeoutHint = false;
-    this.verificationPhotoTaken = false;
-    this.isVerificationTimeout = false;
-    this.verificationTimeoutConfirmed = false;
-    this.verificationPhotoBase64 = null;
-    this.verificationPhotoPreviewUrl = null;
-    this.verificationRequiredAt = null;
-    this.verificationTimeoutAt = null;
-    this.verificationCountdown = 0;
+    Object.assign(this, newExerciseSlices());
   },
 
   getConfiguredExerciseTypeId() {
@@ -215,7 +193,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     try {
       types = typesFromAnswer(await this.callExerciseTrackingMethod('getExerciseTypes'));
     } catch (error) {
-      console.warn(TAG, '获取本地运动类型失败（忽略）：', error);
+      trackingLog.warn('获取本地运动类型失败（忽略）：', error);
       types = [];
     }
     this._exerciseTypesCache = types;

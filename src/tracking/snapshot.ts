@@ -1,3 +1,4 @@
+import { isRecord } from '../shell/errors';
 import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
 
 export type Snapshot = Record<string, unknown>;
@@ -22,8 +23,13 @@ export interface DistanceRule {
   minDistanceThreshold: number;
 }
 
-export function isRecord(value: unknown): value is Snapshot {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The minimum-distance rule: switched on, a positive minimum, and the distance below it. */
+export function isBelowMinimumDistance(
+  stopDistanceValidationEnabled: boolean,
+  minDistanceThreshold: number,
+  distance: number,
+): boolean {
+  return stopDistanceValidationEnabled && minDistanceThreshold > 0 && distance < minDistanceThreshold;
 }
 
 function isPresent(value: unknown): boolean {
@@ -128,10 +134,11 @@ export function statsFromSnapshot(
   const steps = aggregateStepsFromStats(snapshot);
   if (steps >= 0) next.totalSteps = steps;
   const distance = next.distance ?? current.distance;
-  next.isBelowMinDistance =
-    rule.stopDistanceValidationEnabled &&
-    rule.minDistanceThreshold > 0 &&
-    distance < rule.minDistanceThreshold;
+  next.isBelowMinDistance = isBelowMinimumDistance(
+    rule.stopDistanceValidationEnabled,
+    rule.minDistanceThreshold,
+    distance,
+  );
   const startedAt = startFromSnapshot(snapshot, now);
   if (startedAt !== undefined) {
     next._startedAt = startedAt;

@@ -1,4 +1,5 @@
-import type { ExerciseRecord, ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
+import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
+import type { RecordOutbox } from './outbox';
 
 export interface TrackingOptions {
   /** Check a minimum distance when the student ends the exercise; absent = false. */
@@ -22,17 +23,8 @@ export interface VerificationDialogChoice {
   hint: boolean;
 }
 
-export interface TrackingState {
-  _options: TrackingOptions;
-
-  isSaving: boolean;
-  showEndConfirm: boolean;
-  _localRecordId: string | null;
-  _recordSavedHandler: ((event: Event) => void) | null;
-  _exerciseStartHandler: (() => void) | null;
-  stopDistanceValidationEnabled: boolean;
-  /** Kilometres. */
-  minDistanceThreshold: number;
+/** The local mirror of the native snapshot, cleared for every new exercise. */
+export interface StatsMirrorSlice {
   /** Kilometres. */
   distance: number;
   /** Whole seconds. */
@@ -48,33 +40,27 @@ export interface TrackingState {
   totalSteps: number;
   /** 0 no signal to 4 excellent. */
   gpsSignal: number;
-  isBelowMinDistance: boolean;
   /** Milliseconds since the epoch. */
   _startedAt: number | null;
   startedAtIso: string | null;
   endedAtIso: string | null;
-  _statsTimerId: number | null;
-  exerciseTypeName: string;
-  _exerciseTypesCache: ExerciseTypeRecord[] | null;
+}
+
+/** The pace-abnormal check, cleared for every new exercise. */
+export interface PaceCheckSlice {
   showPaceAbnormalDialog: boolean;
   _paceAbnormalDialogShown: boolean;
   /** Milliseconds since the epoch. */
   _paceAbnormalSince: number | null;
+}
 
-  /** Bumped whenever the poll starts or stops, so an answer of an older poll is dropped. */
-  _pollGeneration: number;
-  /** Sequence number of the last poll tick sent. */
-  _pollTickSequence: number;
-  /** Sequence number of the newest poll answer applied. */
-  _pollAppliedSequence: number;
-
+/** The face verification of one exercise, cleared for every new exercise. */
+export interface VerificationSlice {
   requiresVerification: boolean;
-  showVerificationDialog: boolean;
   showNoVerificationHint: boolean;
   showPhotoTakenHint: boolean;
   showTimeoutHint: boolean;
   verificationPhotoTaken: boolean;
-  isCapturingPhoto: boolean;
   isVerificationTimeout: boolean;
   verificationTimeoutConfirmed: boolean;
   /** Base64 without a data-URL prefix. */
@@ -85,48 +71,76 @@ export interface TrackingState {
   verificationRequiredAt: number | null;
   /** Milliseconds since the epoch. */
   verificationTimeoutAt: number | null;
-  _verificationDialogTimerId: number | null;
-  _pendingVerificationDialog: VerificationDialogChoice | null;
   /** Seconds, as the native side last reported. */
   verificationCountdown: number;
-  _verificationDialogDebounceMs: number;
+}
 
+/** The verification dialog and its debounced requests; these outlive an exercise. */
+export interface DialogsSlice {
+  showVerificationDialog: boolean;
+  isCapturingPhoto: boolean;
+  _verificationDialogTimerId: number | null;
+  _pendingVerificationDialog: VerificationDialogChoice | null;
+  _verificationDialogDebounceMs: number;
+}
+
+export interface MicrophoneSlice {
   showMicrophoneToggle: boolean;
   isMicrophoneOn: boolean;
   isTogglingMicrophone: boolean;
   showMicrophonePermissionDialog: boolean;
   microphonePermissionDenied: boolean;
   _unsubscribeMicrophoneError: (() => void) | null;
+}
+
+export interface EndSlice {
+  isSaving: boolean;
+  showEndConfirm: boolean;
+  _localRecordId: string | null;
   /** Bumped when an end begins, so a microphone start that finishes later is undone. */
   _endSequence: number;
-
   /** "结束运动失败": stopTracking failed and the exercise goes on. */
   showEndFailedDialog: boolean;
   endFailedMessage: string;
-  /** "保存运动记录失败": the record is kept pending and can be saved again. */
+  /** "保存运动记录失败": the record waits in the outbox and can be saved again. */
   showSaveFailedDialog: boolean;
   saveFailedMessage: string;
-  /** The finished exercise whose save has not succeeded yet (also kept under "exercise_pending_record"). */
-  _pendingRecord: ExerciseRecord | null;
-  /** Earlier finished exercises whose save failed while storage could not keep them either. */
-  _unstoredRecords: ExerciseRecord[];
+  /** The id of the record that "保存运动记录失败" is about. */
+  _unsavedRecordId: string | null;
 }
 
-function readMinDistance(value: unknown): number {
-  return typeof value === 'number' && !Number.isNaN(value) && value !== 0 ? value : DEFAULT_MIN_DISTANCE_KM;
+/** What lives for the whole life of the component: options, title, poll, listeners, the outbox. */
+export interface SessionSlice {
+  _options: TrackingOptions;
+  stopDistanceValidationEnabled: boolean;
+  /** Kilometres. */
+  minDistanceThreshold: number;
+  isBelowMinDistance: boolean;
+  exerciseTypeName: string;
+  _exerciseTypesCache: ExerciseTypeRecord[] | null;
+  _statsTimerId: number | null;
+  /** Bumped whenever the poll starts or stops, so an answer of an older poll is dropped. */
+  _pollGeneration: number;
+  /** Sequence number of the last poll tick sent. */
+  _pollTickSequence: number;
+  /** Sequence number of the newest poll answer applied. */
+  _pollAppliedSequence: number;
+  _recordSavedHandler: (() => void) | null;
+  _exerciseStartHandler: (() => void) | null;
+  /** Finished exercises not yet taken by the phone's record store; made at start-up. */
+  _outbox: RecordOutbox | null;
 }
 
-export function initialTrackingState(options: TrackingOptions, microphoneAvailable: boolean): TrackingState {
+export type TrackingState = SessionSlice &
+  StatsMirrorSlice &
+  PaceCheckSlice &
+  VerificationSlice &
+  DialogsSlice &
+  MicrophoneSlice &
+  EndSlice;
+
+export function statsMirrorSlice(): StatsMirrorSlice {
   return {
-    _options: options,
-
-    isSaving: false,
-    showEndConfirm: false,
-    _localRecordId: null,
-    _recordSavedHandler: null,
-    _exerciseStartHandler: null,
-    stopDistanceValidationEnabled: options.stopDistanceValidationEnabled === true,
-    minDistanceThreshold: readMinDistance(options.minDistanceThreshold),
     distance: 0,
     duration: 0,
     calories: 0,
@@ -135,52 +149,103 @@ export function initialTrackingState(options: TrackingOptions, microphoneAvailab
     stepStride: 0,
     totalSteps: 0,
     gpsSignal: 0,
-    isBelowMinDistance: false,
     _startedAt: null,
     startedAtIso: null,
     endedAtIso: null,
-    _statsTimerId: null,
-    exerciseTypeName: '',
-    _exerciseTypesCache: null,
-    showPaceAbnormalDialog: false,
-    _paceAbnormalDialogShown: false,
-    _paceAbnormalSince: null,
+  };
+}
 
-    _pollGeneration: 0,
-    _pollTickSequence: 0,
-    _pollAppliedSequence: 0,
+export function paceCheckSlice(): PaceCheckSlice {
+  return { showPaceAbnormalDialog: false, _paceAbnormalDialogShown: false, _paceAbnormalSince: null };
+}
 
+export function verificationSlice(): VerificationSlice {
+  return {
     requiresVerification: false,
-    showVerificationDialog: false,
     showNoVerificationHint: false,
     showPhotoTakenHint: false,
     showTimeoutHint: false,
     verificationPhotoTaken: false,
-    isCapturingPhoto: false,
     isVerificationTimeout: false,
     verificationTimeoutConfirmed: false,
     verificationPhotoBase64: null,
     verificationPhotoPreviewUrl: null,
     verificationRequiredAt: null,
     verificationTimeoutAt: null,
+    verificationCountdown: 0,
+  };
+}
+
+export function dialogsSlice(): DialogsSlice {
+  return {
+    showVerificationDialog: false,
+    isCapturingPhoto: false,
     _verificationDialogTimerId: null,
     _pendingVerificationDialog: null,
-    verificationCountdown: 0,
     _verificationDialogDebounceMs: VERIFICATION_DIALOG_DEBOUNCE_MS,
+  };
+}
 
-    showMicrophoneToggle: microphoneAvailable,
+export function microphoneSlice(available: boolean): MicrophoneSlice {
+  return {
+    showMicrophoneToggle: available,
     isMicrophoneOn: false,
     isTogglingMicrophone: false,
     showMicrophonePermissionDialog: false,
     microphonePermissionDenied: false,
     _unsubscribeMicrophoneError: null,
-    _endSequence: 0,
+  };
+}
 
+export function endSlice(): EndSlice {
+  return {
+    isSaving: false,
+    showEndConfirm: false,
+    _localRecordId: null,
+    _endSequence: 0,
     showEndFailedDialog: false,
     endFailedMessage: '',
     showSaveFailedDialog: false,
     saveFailedMessage: '',
-    _pendingRecord: null,
-    _unstoredRecords: [],
+    _unsavedRecordId: null,
+  };
+}
+
+/** What a new exercise starts from; everything else (title, end, dialogs, microphone) carries over. */
+export function newExerciseSlices(): StatsMirrorSlice & PaceCheckSlice & VerificationSlice {
+  return { ...statsMirrorSlice(), ...paceCheckSlice(), ...verificationSlice() };
+}
+
+function readMinDistance(value: unknown): number {
+  return typeof value === 'number' && !Number.isNaN(value) && value !== 0 ? value : DEFAULT_MIN_DISTANCE_KM;
+}
+
+function sessionSlice(options: TrackingOptions): SessionSlice {
+  return {
+    _options: options,
+    stopDistanceValidationEnabled: options.stopDistanceValidationEnabled === true,
+    minDistanceThreshold: readMinDistance(options.minDistanceThreshold),
+    isBelowMinDistance: false,
+    exerciseTypeName: '',
+    _exerciseTypesCache: null,
+    _statsTimerId: null,
+    _pollGeneration: 0,
+    _pollTickSequence: 0,
+    _pollAppliedSequence: 0,
+    _recordSavedHandler: null,
+    _exerciseStartHandler: null,
+    _outbox: null,
+  };
+}
+
+export function initialTrackingState(options: TrackingOptions, microphoneAvailable: boolean): TrackingState {
+  return {
+    ...sessionSlice(options),
+    ...statsMirrorSlice(),
+    ...paceCheckSlice(),
+    ...verificationSlice(),
+    ...dialogsSlice(),
+    ...microphoneSlice(microphoneAvailable),
+    ...endSlice(),
   };
 }

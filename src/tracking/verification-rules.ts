@@ -1,5 +1,5 @@
 import type { VerificationDialogChoice } from './state';
-import { isRecord } from './snapshot';
+import { isRecord } from '../shell/errors';
 
 export interface VerificationFields {
   requiresVerification: boolean;

@@ -1,9 +1,9 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { hasPlugin, isNativePlatform } from '../shell/plugins/availability';
+import { errorMessage } from '../shell/errors';
+import { isNativePlatform } from '../shell/plugins/availability';
+import { camera, CameraDirection, CameraResultType, CameraSource } from '../shell/plugins/stock';
 import type { TrackingComponent } from './component';
 import type { VerificationDialogChoice } from './state';
-import { TAG } from './log';
-import { errorMessage } from '../shell/errors';
+import { trackingLog } from './log';
 import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './record';
 import {
   exclusiveDialogChoice,
@@ -80,31 +80,35 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
 
   async openFaceVerificationIfNeeded() {
     if (this.isSaving) return;
+    let dialog: Partial<VerificationDialogChoice> | null;
     try {
-      const stats = this.normalizeExerciseStats(await this.callExerciseTrackingMethod('getCurrentStats'));
-      this.syncFromStats(stats);
-      this.applyVerificationStats(stats);
+      dialog = this._applyTick(
+        await this.callExerciseTrackingMethod('getCurrentStats'),
+        'verification-button',
+      ).dialog;
     } catch (error) {
-      console.warn(TAG, '检测人脸验证状态失败：', error);
+      trackingLog.warn('检测人脸验证状态失败：', error);
+      const request = faceVerificationRequest(this);
+      dialog = Object.keys(request).length > 0 ? request : null;
     }
-    const request = faceVerificationRequest(this);
-    if (Object.keys(request).length > 0) this.scheduleVerificationDialogState(request);
+    if (dialog) this.scheduleVerificationDialogState(dialog);
   },
 
   async captureVerificationPhoto() {
     if (this.isCapturingPhoto) return;
-    if (!isNativePlatform() || !hasPlugin('Camera')) {
-      console.warn(TAG, '相机插件未加载');
+    const plugin = camera.get();
+    if (!isNativePlatform() || !camera.isAvailable() || !plugin) {
+      trackingLog.warn('相机插件未加载');
       return;
     }
     this.isCapturingPhoto = true;
     try {
-      const permission = await Camera.checkPermissions();
+      const permission = await plugin.checkPermissions();
       if (permission.camera === 'denied') {
-        const requested = await Camera.requestPermissions({ permissions: ['camera'] });
+        const requested = await plugin.requestPermissions({ permissions: ['camera'] });
         if (requested.camera !== 'granted') throw new Error('需要相机权限才能拍照');
       }
-      const photo = await Camera.getPhoto({
+      const photo = await plugin.getPhoto({
         source: CameraSource.Camera,
         direction: CameraDirection.Front,
         allowEditing: false,
@@ -123,11 +127,11 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
         window.localStorage.setItem(VERIFICATION_PHOTO_KEY, base64);
         window.localStorage.setItem(VERIFICATION_PHOTO_PREVIEW_KEY, preview);
       } catch (error) {
-        console.warn(TAG, '保存本地验证照片失败（忽略）：', error);
+        trackingLog.warn('保存本地验证照片失败（忽略）：', error);
       }
     } catch (error) {
       if (!isCancelFailure(errorMessage(error)))
-        console.warn(TAG, '本地拍照失败：', errorMessage(error) || error);
+        trackingLog.warn('本地拍照失败：', errorMessage(error) || error);
     } finally {
       this.isCapturingPhoto = false;
     }
@@ -140,7 +144,7 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
     try {
       await this.callExerciseTrackingMethod('setVerificationPhoto', { verificationPhoto: base64 });
     } catch (error) {
-      console.warn(TAG, '调用 ExerciseTracking.setVerificationPhoto 失败（忽略）：', error);
+      trackingLog.warn('调用 ExerciseTracking.setVerificationPhoto 失败（忽略）：', error);
     }
     try {
       await this.callExerciseTrackingMethod('setVerificationResult', [
@@ -156,7 +160,7 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
         },
       ]);
     } catch (error) {
-      console.warn(TAG, '调用 ExerciseTracking.setVerificationResult 失败（忽略）：', error);
+      trackingLog.warn('调用 ExerciseTracking.setVerificationResult 失败（忽略）：', error);
     }
     this.cancelScheduledVerificationDialog();
     this.showVerificationDialog = false;
@@ -166,7 +170,7 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
     try {
       await this.callExerciseTrackingMethod('confirmVerificationTimeout');
     } catch (error) {
-      console.warn(TAG, '调用 ExerciseTracking.confirmVerificationTimeout 失败（忽略）：', error);
+      trackingLog.warn('调用 ExerciseTracking.confirmVerificationTimeout 失败（忽略）：', error);
     }
     this.verificationTimeoutConfirmed = true;
     this.cancelScheduledVerificationDialog();
@@ -199,7 +203,7 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
         this.verificationPhotoTaken = true;
       }
     } catch (error) {
-      console.warn(TAG, '读取本地验证照片失败（忽略）：', error);
+      trackingLog.warn('读取本地验证照片失败（忽略）：', error);
     }
   },
 
@@ -208,7 +212,7 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
       window.localStorage.removeItem(VERIFICATION_PHOTO_KEY);
       window.localStorage.removeItem(VERIFICATION_PHOTO_PREVIEW_KEY);
     } catch (error) {
-      console.warn(TAG, '清理本地验证照片缓存失败（忽略）：', error);
+      trackingLog.warn('清理本地验证照片缓存失败（忽略）：', error);
     }
     this.verificationPhotoBase64 = null;
     this.verificationPhotoPreviewUrl = null;

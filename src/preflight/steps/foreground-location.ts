@@ -1,6 +1,6 @@
-import { Geolocation } from '@capacitor/geolocation';
 import { errorMessage } from '../../shell/errors';
-import { hasPlugin, isNativePlatform } from '../../shell/plugins/availability';
+import { isNativePlatform } from '../../shell/plugins/availability';
+import { geolocation } from '../../shell/plugins/stock';
 import type { PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
 
@@ -10,17 +10,18 @@ export async function requestForegroundLocationPermission(): Promise<PermissionS
     logAuthPath('location.skip', { reason: '非原生环境' });
     return { status: 'skipped' };
   }
-  if (!hasPlugin('Geolocation')) {
+  const plugin = geolocation.get();
+  if (!plugin || !geolocation.isAvailable()) {
     logAuthPath('location.unavailable', { reason: 'Geolocation 插件不可用' });
     return { status: 'unavailable', error: 'GPS 定位插件不可用，无法开始运动' };
   }
   try {
-    const before = (await Geolocation.checkPermissions())?.location;
+    const before = (await plugin.checkPermissions())?.location;
     logAuthPath('location.check', { location: before });
     if (before === 'granted') return { status: 'granted' };
 
     logAuthPath('location.request', { before });
-    const after = (await Geolocation.requestPermissions())?.location;
+    const after = (await plugin.requestPermissions())?.location;
     logAuthPath('location.result', { location: after });
     if (after === 'granted') return { status: 'granted' };
     return {

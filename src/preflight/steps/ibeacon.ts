@@ -1,6 +1,7 @@
 import { errorMessage } from '../../shell/errors';
-import { hasOperation, hasPlugin, isNativePlatform, platformName } from '../../shell/plugins/availability';
-import { IBeacon } from '../../shell/plugins/ibeacon';
+import { isNativePlatform, platformName } from '../../shell/plugins/availability';
+import { iBeacon } from '../../shell/plugins/ibeacon';
+import { pause } from '../../shell/timing';
 import { getNativeAppVersion, shouldUseIbeaconForExercise } from '../app-version';
 import type { PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
@@ -15,10 +16,6 @@ export interface BluetoothCheckResult {
   error?: string;
 }
 
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => window.setTimeout(resolve, ms));
-}
-
 /**
  * Whether Bluetooth is on for iBeacon. A failing Bluetooth query is not caught here: the iBeacon step,
  * its only caller, turns it into its own failure.
@@ -31,8 +28,9 @@ export async function checkIbeaconBluetoothEnabled(): Promise<BluetoothCheckResu
     });
     return { ok: true };
   }
-  if (!hasOperation('IBeacon', 'isBluetoothEnabled')) return { ok: true };
-  const reply = await IBeacon.isBluetoothEnabled();
+  const plugin = iBeacon.get();
+  if (!plugin || !iBeacon.has('isBluetoothEnabled')) return { ok: true };
+  const reply = await plugin.isBluetoothEnabled();
   const enabled = reply?.enabled;
   logAuthPath('ibeacon.bluetooth', { enabled, platform });
   if (enabled === true) return { ok: true };
@@ -50,8 +48,9 @@ export async function requestIbeaconPermissions(): Promise<PermissionStepResult>
     logAuthPath('ibeacon.skip', { reason: '版本 < 1.2.0', appVersion: appVersion ?? null });
     return { status: 'skipped' };
   }
-  if (!hasOperation('IBeacon', 'requestAlwaysAuthorization')) {
-    logAuthPath('ibeacon.unavailable', { hasPlugin: hasPlugin('IBeacon') });
+  const plugin = iBeacon.get();
+  if (!plugin || !iBeacon.has('requestAlwaysAuthorization')) {
+    logAuthPath('ibeacon.unavailable', { hasPlugin: iBeacon.isAvailable() });
     return { status: 'unavailable', error: 'iBeacon 插件不可用，无法开始运动' };
   }
   logAuthPath('ibeacon.wait', { ms: IBEACON_PROMPT_GAP_MS, reason: '等待上一权限弹窗关闭' });
@@ -63,7 +62,7 @@ export async function requestIbeaconPermissions(): Promise<PermissionStepResult>
     });
     // Asked on every run: on Android the request also obtains the Bluetooth permissions, a status query would not.
     const reply = await withTimeout(
-      () => IBeacon.requestAlwaysAuthorization(),
+      () => plugin.requestAlwaysAuthorization(),
       IBEACON_REQUEST_TIMEOUT_MS,
       'iBeacon 权限请求超时，请稍后重试',
     );

@@ -1,5 +1,6 @@
 import { errorMessage } from '../../shell/errors';
-import { hasOperation, isNativePlatform } from '../../shell/plugins/availability';
+import { isNativePlatform } from '../../shell/plugins/availability';
+import { exerciseTracking } from '../../shell/plugins/exercise-tracking';
 import type { EnabledResult } from '../../shell/plugins/exercise-tracking/definitions';
 import { getNativeAppVersion, IBEACON_MIN_APP_VERSION, isAppVersionAtLeast } from '../app-version';
 import { callExerciseTrackingMethod, type LocationServiceResult } from '../chain';
@@ -19,7 +20,7 @@ export async function ensureSystemLocationEnabledForExercise(): Promise<Location
     logAuthPath('gps.skip', { reason: '版本 < 1.2.0 或未获取版本', appVersion: appVersion ?? null });
     return { ok: true };
   }
-  if (!hasOperation('ExerciseTracking', 'isLocationEnabled')) {
+  if (!exerciseTracking.has('isLocationEnabled')) {
     logAuthPath('gps.skip', { reason: 'isLocationEnabled 不可用' });
     return { ok: true };
   }

@@ -8,8 +8,10 @@ const state = vi.hoisted(() => ({
 }));
 
 vi.mock('../plugins/availability', () => ({ isNativePlatform: () => state.native }));
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: { get: async ({ key }: { key: string }) => ({ value: state.prefs[key] ?? null }) },
+vi.mock('../plugins/stock', () => ({
+  preferences: {
+    get: () => ({ get: async ({ key }: { key: string }) => ({ value: state.prefs[key] ?? null }) }),
+  },
 }));
 vi.mock('../plugins/emas', () => {
   const call = (name: string) => async (options: unknown) => {
@@ -17,15 +19,14 @@ vi.mock('../plugins/emas', () => {
     if (name === 'setUserId' && state.failUserId) throw new Error('no sdk');
     return { success: true };
   };
-  return {
-    Emas: {
-      setUserId: call('setUserId'),
-      setUserNick: call('setUserNick'),
-      remoteLog: call('remoteLog'),
-      crashLog: call('crashLog'),
-      crashRecordError: call('crashRecordError'),
-    },
+  const plugin = {
+    setUserId: call('setUserId'),
+    setUserNick: call('setUserNick'),
+    remoteLog: call('remoteLog'),
+    crashLog: call('crashLog'),
+    crashRecordError: call('crashRecordError'),
   };
+  return { emas: { get: () => plugin } };
 });
 
 const { loadAuth, syncEmasUser } = await import('./auth');

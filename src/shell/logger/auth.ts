@@ -1,6 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
 import { isNativePlatform } from '../plugins/availability';
-import { Emas } from '../plugins/emas';
+import { emas } from '../plugins/emas';
+import { preferences } from '../plugins/stock';
 import { logger } from './logger';
 
 export interface StoredUser {
@@ -33,10 +33,12 @@ export async function syncEmasUser(user: unknown): Promise<void> {
     const record = user as StoredUser;
     const id = firstPresent(record, ['id', 'userId', 'uid']);
     if (id === undefined || id === 0 || id === '') return;
-    await Emas.setUserId({ userId: String(id) });
+    const plugin = emas.get();
+    if (!plugin) return;
+    await plugin.setUserId({ userId: String(id) });
     const nick = firstPresent(record, ['name', 'nickname', 'email']);
     if (nick === undefined || String(nick) === '') return;
-    await Emas.setUserNick({ userNick: String(nick) });
+    await plugin.setUserNick({ userNick: String(nick) });
   } catch {
     // monitoring without a user is still monitoring
   }
@@ -45,8 +47,10 @@ export async function syncEmasUser(user: unknown): Promise<void> {
 /** Restores the sign-in token and user from the preferences store and binds the user for monitoring. */
 export async function loadAuth(): Promise<AuthState> {
   try {
-    const token = await Preferences.get({ key: 'auth_token' });
-    const userInfo = await Preferences.get({ key: 'user_info' });
+    const store = preferences.get();
+    if (!store) throw new Error('Preferences 插件未加载');
+    const token = await store.get({ key: 'auth_token' });
+    const userInfo = await store.get({ key: 'user_info' });
     const text = userInfo?.value;
     const user: unknown = typeof text === 'string' && text !== '' ? JSON.parse(text) : null;
     if (user) await syncEmasUser(user);

@@ -12,15 +12,14 @@ vi.mock('../plugins/emas', () => {
     emas.calls.push([name, options]);
     return emas.fail ? Promise.reject(new Error('monitoring down')) : Promise.resolve({ success: true });
   };
-  return {
-    Emas: {
-      remoteLog: call('remoteLog'),
-      crashLog: call('crashLog'),
-      crashRecordError: call('crashRecordError'),
-      setUserId: call('setUserId'),
-      setUserNick: call('setUserNick'),
-    },
+  const plugin = {
+    remoteLog: call('remoteLog'),
+    crashLog: call('crashLog'),
+    crashRecordError: call('crashRecordError'),
+    setUserId: call('setUserId'),
+    setUserNick: call('setUserNick'),
   };
+  return { emas: { get: () => plugin } };
 });
 
 const { createLogger, logger } = await import('./logger');

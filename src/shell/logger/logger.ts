@@ -1,5 +1,5 @@
 import { isNativePlatform } from '../plugins/availability';
-import { Emas } from '../plugins/emas';
+import { emas, type EmasPlugin } from '../plugins/emas';
 import { buildMessage } from './format';
 import { sanitize } from './sanitize';
 
@@ -19,9 +19,10 @@ export interface Logger {
 const ignore = (): void => undefined;
 
 /** Monitoring calls are sent without waiting; neither a throw nor a failed answer reaches the caller. */
-function send(call: () => Promise<unknown>): void {
+function send(call: (plugin: EmasPlugin) => Promise<unknown>): void {
   try {
-    void call().catch(ignore);
+    const plugin = emas.get();
+    if (plugin) void call(plugin).catch(ignore);
   } catch {
     // a plugin that cannot even be called is no reason to fail the caller
   }
@@ -33,16 +34,16 @@ export function shouldReportToEmas(): boolean {
 
 export function reportRemote(moduleName: string, level: RemoteLevel, message: string): void {
   if (!shouldReportToEmas()) return;
-  send(() => Emas.remoteLog({ moduleName, level, message }));
+  send((plugin) => plugin.remoteLog({ moduleName, level, message }));
 }
 
 export function reportCrash(moduleName: string, message: string, error?: Error): void {
   if (!shouldReportToEmas()) return;
-  send(() => Emas.crashLog({ message: `[${moduleName}] ${message}` }));
+  send((plugin) => plugin.crashLog({ message: `[${moduleName}] ${message}` }));
   if (!error) return;
   const stack = typeof error.stack === 'string' ? error.stack : '';
-  send(() =>
-    Emas.crashRecordError({
+  send((plugin) =>
+    plugin.crashRecordError({
       domain: moduleName,
       code: -1,
       userInfo: { message: sanitize(error.message), stack: sanitize(stack) },

@@ -1,5 +1,7 @@
 import type { Alpine } from 'alpinejs';
-import { GlobalExerciseTracking } from '../../tracking/component';
+import { emitWindow, type ExerciseStartDetail } from '../events';
+
+export type { ExerciseStartDetail } from '../events';
 
 export interface ExerciseOverlayConfig {
   /** Check a minimum distance when the student ends the exercise. */
@@ -18,12 +20,6 @@ export interface ExerciseOverlayStore {
   setConfig(config: unknown): void;
 }
 
-export interface ExerciseStartDetail {
-  exerciseTypeId: number | null;
-}
-
-export const EXERCISE_START_EVENT = 'exercise-start';
-
 export function createExerciseOverlayStore(): ExerciseOverlayStore {
   return {
     visible: false,
@@ -33,7 +29,7 @@ export function createExerciseOverlayStore(): ExerciseOverlayStore {
       if (exerciseTypeId !== undefined && exerciseTypeId !== null) this.exerciseTypeId = exerciseTypeId;
       this.visible = true;
       const detail: ExerciseStartDetail = { exerciseTypeId: this.exerciseTypeId };
-      window.dispatchEvent(new CustomEvent(EXERCISE_START_EVENT, { detail }));
+      emitWindow('exercise-start', detail);
     },
     hide() {
       this.visible = false;
@@ -49,16 +45,7 @@ export function exerciseOverlayStore(alpine: Alpine): ExerciseOverlayStore | und
   return alpine.store('exerciseOverlay') as ExerciseOverlayStore | undefined;
 }
 
-/** The overlay store, and the tracking component whose options are read from it when it is created. */
+/** The overlay store; the tracking component registers itself beside it and reads its options from it. */
 export function registerExerciseOverlay(alpine: Alpine): void {
   alpine.store('exerciseOverlay', createExerciseOverlayStore());
-  alpine.data('GlobalExerciseTracking', () => {
-    const store = exerciseOverlayStore(alpine);
-    return GlobalExerciseTracking(() => ({
-      stopDistanceValidationEnabled: store?.config.stopDistanceValidationEnabled ?? true,
-      minDistanceThreshold: store?.config.minDistanceThreshold ?? 0.5,
-      getExerciseTypeId: () => exerciseOverlayStore(alpine)?.exerciseTypeId ?? null,
-      onHide: () => exerciseOverlayStore(alpine)?.hide(),
-    }));
-  });
 }

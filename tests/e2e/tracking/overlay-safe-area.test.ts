@@ -17,6 +17,7 @@ test('header, footer and dialogs keep inside the safe area of a phone with a not
     data.showEndConfirm = true;
     (window.Alpine.store('exerciseOverlay') as { visible: boolean }).visible = true;
   }, OVERLAY);
+  await expect(page.getByRole('dialog', { name: '结束本次运动？' })).toBeVisible();
   const header = (await page.locator('.tracking-header').boundingBox())!;
   expect(header.height).toBe(56 + INSETS.top);
   const back = (await page.getByRole('button', { name: '返回' }).boundingBox())!;

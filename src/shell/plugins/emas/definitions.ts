@@ -1,3 +1,6 @@
+/** The plugin's name in the native bridge's registry. */
+export const EMAS_PLUGIN = 'Emas';
+
 /** Common answer of the monitoring operations. */
 export interface EmasResult {
   success: boolean;

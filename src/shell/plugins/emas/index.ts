@@ -1,8 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
-import type { EmasPlugin } from './definitions';
+import { pluginHandle } from '../handle';
+import { EMAS_PLUGIN, type EmasPlugin } from './definitions';
 
-export const Emas = registerPlugin<EmasPlugin>('Emas', {
+registerPlugin<EmasPlugin>(EMAS_PLUGIN, {
   web: () => import('./web').then((m) => new m.EmasWeb()),
 });
+
+/** The monitoring and push plugin, looked up at every use. */
+export const emas = pluginHandle<EmasPlugin>(EMAS_PLUGIN);
 
 export * from './definitions';

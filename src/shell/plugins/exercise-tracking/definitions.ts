@@ -1,3 +1,6 @@
+/** The plugin's name in the native bridge's registry. */
+export const EXERCISE_TRACKING_PLUGIN = 'ExerciseTracking';
+
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /** An exercise type as the phone stores it. */

@@ -1,8 +1,35 @@
 import { registerPlugin } from '@capacitor/core';
-import type { ExerciseTrackingPlugin } from './definitions';
+import { isRecord } from '../../errors';
+import { pluginHandle } from '../handle';
+import {
+  EXERCISE_TRACKING_PLUGIN,
+  type ExerciseTrackingMethod,
+  type ExerciseTrackingPlugin,
+} from './definitions';
 
-export const ExerciseTracking = registerPlugin<ExerciseTrackingPlugin>('ExerciseTracking', {
+registerPlugin<ExerciseTrackingPlugin>(EXERCISE_TRACKING_PLUGIN, {
   web: () => import('./web').then((m) => new m.ExerciseTrackingWeb()),
 });
+
+/** The app's exercise plugin, looked up at every use. */
+export const exerciseTracking = pluginHandle<ExerciseTrackingPlugin>(EXERCISE_TRACKING_PLUGIN);
+
+/** The arguments of a call by name: a list is positional, a record with fields the single argument. */
+export type CallParams = readonly unknown[] | Record<string, unknown> | undefined;
+
+/**
+ * Calls one operation of the plugin by name: a list becomes positional arguments, a non-empty record the
+ * single argument, nothing or an empty record no argument. The plugin's answer and failures pass through.
+ */
+export function callExerciseTrackingByName(
+  plugin: ExerciseTrackingPlugin,
+  method: ExerciseTrackingMethod,
+  params?: CallParams,
+): Promise<unknown> {
+  const operation = plugin[method] as (...args: unknown[]) => Promise<unknown>;
+  if (Array.isArray(params)) return operation.apply(plugin, params as unknown[]);
+  if (isRecord(params) && Object.keys(params).length > 0) return operation.call(plugin, params);
+  return operation.call(plugin);
+}
 
 export * from './definitions';

@@ -1,0 +1,33 @@
+/**
+ * The stock Capacitor plugins the app uses, registered by their packages and reached through one typed handle
+ * each, looked up at every use.
+ */
+import { registerPlugin } from '@capacitor/core';
+import '@capacitor/app';
+import '@capacitor/geolocation';
+import '@capacitor/network';
+import '@capacitor/preferences';
+import '@capacitor/splash-screen';
+import type { AppPlugin } from '@capacitor/app';
+import type { CameraPlugin } from '@capacitor/camera';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { pluginHandle } from './handle';
+
+export { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
+
+const CAMERA_PLUGIN = 'Camera';
+
+// The camera package's own entry bundles its browser implementation; a phone never needs it.
+registerPlugin<CameraPlugin>(CAMERA_PLUGIN, {
+  web: () => import('@capacitor/camera/dist/esm/web').then((m) => new m.CameraWeb()),
+});
+
+export const app = pluginHandle<AppPlugin>('App');
+export const camera = pluginHandle<CameraPlugin>(CAMERA_PLUGIN);
+export const geolocation = pluginHandle<GeolocationPlugin>('Geolocation');
+export const network = pluginHandle<NetworkPlugin>('Network');
+export const preferences = pluginHandle<PreferencesPlugin>('Preferences');
+export const splashScreen = pluginHandle<SplashScreenPlugin>('SplashScreen');
