@@ -18,7 +18,7 @@ async function phoneScript(platform: SimPlatform): Promise<string> {
     ...BROWSER_SCRIPT,
   });
   const init = { scenario: devScenario(platform), installId: `dev-${platform}` };
-  return `window.__simInit = ${JSON.stringify(init)};\n${result.outputFiles[0].text}`;
+  return `window.__simInit = ${JSON.stringify(init)};\n${result.outputFiles[0]?.text ?? ''}`;
 }
 
 /** Puts the phone's script in front of the app's module script. */

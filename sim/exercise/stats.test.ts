@@ -68,10 +68,10 @@ describe('buildSnapshot', () => {
   it('records a track point every 10 s, each step a believable distance apart, near the campus', () => {
     const points = buildSnapshot(newSession(START, 1), profile, START + 60_000).locationHistory ?? [];
     expect(points).toHaveLength(7);
-    expect(points[6].timestamp).toBe(START + 60_000);
+    expect(points[6]!.timestamp).toBe(START + 60_000);
     for (let index = 1; index < points.length; index += 1) {
-      expect(distanceMetres(points[index - 1], points[index])).toBeGreaterThan(20);
-      expect(distanceMetres(points[index - 1], points[index])).toBeLessThan(26);
+      expect(distanceMetres(points[index - 1]!, points[index]!)).toBeGreaterThan(20);
+      expect(distanceMetres(points[index - 1]!, points[index]!)).toBeLessThan(26);
     }
     for (const point of points) expect(distanceMetres(CAMPUS_TRACK_CENTER, point)).toBeLessThan(90);
   });

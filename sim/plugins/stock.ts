@@ -21,7 +21,7 @@ function prompt(
 
 function preferenceValue(phone: SimPhone, key: string): string | null {
   const written = phone.state().preferences;
-  if (Object.prototype.hasOwnProperty.call(written, key)) return written[key];
+  if (Object.prototype.hasOwnProperty.call(written, key)) return written[key] ?? null;
   return phone.config().preferences?.[key] ?? null;
 }
 

@@ -88,7 +88,7 @@ describe('hasUsableNetwork', () => {
     const failing = () => Promise.reject(new Error('no plugin'));
     await expect(hasUsableNetwork(failing, () => false)).resolves.toBe(false);
     await expect(hasUsableNetwork(failing, () => true)).resolves.toBe(true);
-    expect(warn.mock.calls[0][0]).toContain('[local-navigation]');
+    expect(warn.mock.calls[0]![0]).toContain('[local-navigation]');
   });
 });
 
@@ -253,7 +253,7 @@ describe('openOnlineWithLoading', () => {
     expect(view.alerts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(view.alerts).toEqual([{ message: '网络异常', at: 2000, opening: false }]);
-    expect(error.mock.calls[0][0]).toBe('打开在线页面失败:');
+    expect(error.mock.calls[0]![0]).toBe('打开在线页面失败:');
   });
 
   it('stops nothing and shows nothing when the page was hidden before the time-out', async () => {

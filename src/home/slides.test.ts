@@ -46,7 +46,7 @@ describe('exerciseTypesToSlides', () => {
     ['no title', { name: '跑步' }, '跑步'],
     ['a title that is not text', { title: 5, name: '跑步' }, '跑步'],
   ])('title from %s', (_name, type, expected) => {
-    expect(exerciseTypesToSlides([type])[0].title).toBe(expected);
+    expect(exerciseTypesToSlides([type])[0]!.title).toBe(expected);
   });
 
   it.each([
@@ -54,7 +54,7 @@ describe('exerciseTypesToSlides', () => {
     ['an empty subtitle', { subtitle: '' }, '记录每一次运动，见证每一次成长'],
     ['no subtitle', {}, '记录每一次运动，见证每一次成长'],
   ])('description from %s', (_name, type, expected) => {
-    expect(exerciseTypesToSlides([type])[0].description).toBe(expected);
+    expect(exerciseTypesToSlides([type])[0]!.description).toBe(expected);
   });
 
   it.each([

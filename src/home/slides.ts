@@ -50,7 +50,7 @@ export function exerciseTypesToSlides(types: unknown): ExerciseSlide[] {
 /** The gradient of a position: the shown slide's index, or the current index when no slide is shown. */
 export function gradientForPosition(position: number): string {
   const whole = Number.isInteger(position) ? position : 0;
-  return EXERCISE_SELECTION_GRADIENTS[((whole % 2) + 2) % 2];
+  return whole % 2 === 0 ? EXERCISE_SELECTION_GRADIENTS[0] : EXERCISE_SELECTION_GRADIENTS[1];
 }
 
 export function isRunningGlyphType(type: unknown): boolean {

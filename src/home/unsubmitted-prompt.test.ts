@@ -115,7 +115,7 @@ describe('getLocalUnsubmittedExerciseCount', () => {
     native.count = () => Promise.reject(new Error('db locked'));
     await expect(getLocalUnsubmittedExerciseCount()).resolves.toBe(0);
     expect(native.calls).toEqual(['getExerciseRecordCount']);
-    expect(error.mock.calls[0][0]).toBe('查询本地运动记录失败:');
+    expect(error.mock.calls[0]![0]).toBe('查询本地运动记录失败:');
   });
 });
 
@@ -128,7 +128,7 @@ describe('studentHomeNative', () => {
     await vi.waitFor(() => expect(prompt.promptChecked).toBe(true));
     expect(prompt.promptOpen).toBe(true);
     expect(prompt.promptMessage).toBe('本地有 3 条运动记录未提交，是否立即前往提交？');
-    expect(stores.homeNative.unsubmittedCount).toBe(3);
+    expect(stores.homeNative!.unsubmittedCount).toBe(3);
     expect(native.calls).toEqual(['getExerciseRecordCount']);
 
     prompt.closePrompt();
@@ -189,7 +189,7 @@ describe('studentHomeNative', () => {
     const { alpine, stores } = fakeAlpine();
     const prompt = studentHomeNative(alpine);
     await prompt.refreshLocalRecords();
-    stores.onlineNavigation.opening = true;
+    stores.onlineNavigation!.opening = true;
     prompt.goLocalExercise();
     expect(prompt.promptOpen).toBe(true);
     expect(prompt.isOpening()).toBe(true);

@@ -31,7 +31,7 @@ describe('authorization trace', () => {
       },
       { step: 'step.start', at: 1_700_000_000_000 },
     ]);
-    expect(Object.keys(getLastExerciseAuthPath()[0])).toEqual([
+    expect(Object.keys(getLastExerciseAuthPath()[0]!)).toEqual([
       'step',
       'platform',
       'appVersion',
@@ -55,7 +55,7 @@ describe('authorization trace', () => {
   it('hands out copies and is emptied by a reset', () => {
     logAuthPath('preflight.start', { platform: 'ios' });
     const copy = getLastExerciseAuthPath();
-    copy[0].platform = 'changed';
+    copy[0]!.platform = 'changed';
     copy.push({ step: 'x', at: 0 });
     expect(getLastExerciseAuthPath()).toEqual([
       { step: 'preflight.start', platform: 'ios', at: 1_700_000_000_000 },

@@ -107,7 +107,7 @@ describe('callExerciseTrackingMethod', () => {
   ])('passes %j as %j', async (params, args) => {
     offer(platform, { echo: async () => 'ok' });
     expect(await create().callExerciseTrackingMethod('echo', params)).toBe('ok');
-    expect(platform.calls[0].args).toEqual(args);
+    expect(platform.calls[0]!.args).toEqual(args);
   });
 
   it.each([
@@ -162,7 +162,7 @@ describe('startExercise', () => {
       'getExerciseTypes',
       'getCurrentStats',
     ]);
-    expect(platform.calls[3].args).toEqual([{ exerciseType: 1 }]);
+    expect(platform.calls[3]!.args).toEqual([{ exerciseType: 1 }]);
     expect(fake.preflight).toHaveBeenCalledTimes(1);
     expect(component.duration).toBe(125);
     expect(component._statsTimerId).not.toBeNull();
@@ -210,20 +210,20 @@ describe('the poll', () => {
   it('drops an answer overtaken by a newer tick, and answers that arrive after the poll stopped', async () => {
     const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
     let tick = 0;
-    offer(platform, { getCurrentStats: () => answers[tick++].promise });
+    offer(platform, { getCurrentStats: () => answers[tick++]!.promise });
     const component = create();
     component.startStatsPolling();
     component.startStatsPolling();
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(10000);
-    answers[1].resolve({ distance: 2 });
+    answers[1]!.resolve({ distance: 2 });
     await flush();
-    answers[0].resolve({ distance: 1 });
+    answers[0]!.resolve({ distance: 1 });
     await flush();
     expect(component.distance).toBe(2);
     await vi.advanceTimersByTimeAsync(5000);
     component.stopStatsPolling();
-    answers[2].resolve({ distance: 3, requiresVerification: true });
+    answers[2]!.resolve({ distance: 3, requiresVerification: true });
     await vi.advanceTimersByTimeAsync(1000);
     expect(component.distance).toBe(2);
     expect(component.showVerificationDialog).toBe(false);
@@ -306,7 +306,7 @@ describe('endExercise', () => {
     const second = component.endExercise();
     await Promise.all([first, second]);
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
-    expect(platform.calls[1].args[0]).toMatchObject({
+    expect(platform.calls[1]!.args[0]).toMatchObject({
       record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
     });
     expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
@@ -368,7 +368,7 @@ describe('endExercise', () => {
     fail = false;
     await component.retrySaveRecord();
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
-    expect(platform.calls[2].args).toEqual(platform.calls[1].args);
+    expect(platform.calls[2]!.args).toEqual(platform.calls[1]!.args);
     expect([localSaved, hidden, component.showSaveFailedDialog]).toEqual([1, 1, false]);
     expect(view.storage.has('exercise_pending_record')).toBe(false);
     expect(view.storage.has('exercise_verification_photo')).toBe(false);

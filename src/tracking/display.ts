@@ -1,6 +1,7 @@
 export const GPS_UNLIT_COLOR = '#d1d5db';
 const GPS_LEVEL_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#22c55e'];
-const GPS_LEVEL_LABELS = ['GPS 无信号', 'GPS 信号差', 'GPS 信号一般', 'GPS 信号良', 'GPS 信号优'];
+const GPS_NO_SIGNAL_LABEL = 'GPS 无信号';
+const GPS_LEVEL_LABELS = ['GPS 信号差', 'GPS 信号一般', 'GPS 信号良', 'GPS 信号优'];
 /** Below this a verification time stamp is in seconds. */
 const SECONDS_TIMESTAMP_LIMIT = 100000000000;
 
@@ -76,8 +77,8 @@ export function gpsBarFill(bar: number, gpsSignal: unknown): string {
 
 export function gpsSignalLabel(gpsSignal: unknown): string {
   const level = gpsLevel(gpsSignal);
-  if (level <= 0) return GPS_LEVEL_LABELS[0];
-  return GPS_LEVEL_LABELS[Math.min(4, Math.max(1, Math.floor(level)))];
+  if (level <= 0) return GPS_NO_SIGNAL_LABEL;
+  return GPS_LEVEL_LABELS[Math.min(4, Math.max(1, Math.floor(level))) - 1] ?? GPS_NO_SIGNAL_LABEL;
 }
 
 export function formatNumber(value: unknown, decimals: number = 0, locale?: string): string {

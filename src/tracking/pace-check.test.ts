@@ -28,8 +28,8 @@ describe('checkPaceAbnormal', () => {
   it('shows nothing on 12 abnormal ticks and the dialog on the 13th', () => {
     const seen = run(repeat(abnormal, 13));
     expect(seen.slice(0, 12).some((s) => s.showPaceAbnormalDialog)).toBe(false);
-    expect(seen[12].showPaceAbnormalDialog).toBe(true);
-    expect(seen[12]._paceAbnormalDialogShown).toBe(true);
+    expect(seen[12]!.showPaceAbnormalDialog).toBe(true);
+    expect(seen[12]!._paceAbnormalDialogShown).toBe(true);
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('checkPaceAbnormal', () => {
     ['a known pace', { stepFrequency: 75, pace: 6 }],
   ])('restarts the count after a tick with %s', (_name, normal) => {
     const seen = run([...repeat(abnormal, 6), normal, ...repeat(abnormal, 12)]);
-    expect(seen[6]._paceAbnormalSince).toBeNull();
+    expect(seen[6]!._paceAbnormalSince).toBeNull();
     expect(seen.some((s) => s.showPaceAbnormalDialog)).toBe(false);
     expect(
       run([...repeat(abnormal, 6), normal, ...repeat(abnormal, 13)]).at(-1)?.showPaceAbnormalDialog,
@@ -58,7 +58,7 @@ describe('checkPaceAbnormal', () => {
 
   it('changes nothing while saving, not even the start of the condition', () => {
     const seen = run([...repeat(abnormal, 3), { stepFrequency: 75, isSaving: true }]);
-    const saving = checkPaceAbnormal({ ...seen[2], isSaving: true, _paceAbnormalSince: null }, 0);
+    const saving = checkPaceAbnormal({ ...seen[2]!, isSaving: true, _paceAbnormalSince: null }, 0);
     expect(saving).toEqual({});
   });
 });

@@ -41,7 +41,7 @@ function simBundle(): string {
   bundle ??= buildSync({
     entryPoints: [resolve(dirname(fileURLToPath(import.meta.url)), '../../sim/entry.ts')],
     ...BROWSER_SCRIPT,
-  }).outputFiles[0].text;
+  }).outputFiles[0]!.text;
   return bundle;
 }
 

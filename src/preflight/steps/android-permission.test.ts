@@ -153,7 +153,7 @@ describe('requestAndroidPermission', () => {
     ],
   ])('%s', async (_name, patch, key, optional, result, trace, calls) => {
     resetPhone(patch);
-    await expect(requestAndroidPermission(key, { label: LABELS[key], optional })).resolves.toEqual(result);
+    await expect(requestAndroidPermission(key, { label: LABELS[key]!, optional })).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
     expect(phone.calls).toEqual(calls);
   });

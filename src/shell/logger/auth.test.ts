@@ -102,7 +102,7 @@ describe('loadAuth', () => {
     state.prefs = { auth_token: 'tok', user_info: '{not json' };
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(loadAuth()).resolves.toEqual({ token: null, user: null });
-    expect(error.mock.calls[0][0]).toMatch(/^\[ERROR\]\[App\] 加载认证信息失败 SyntaxError/);
+    expect(error.mock.calls[0]![0]).toMatch(/^\[ERROR\]\[App\] 加载认证信息失败 SyntaxError/);
     error.mockRestore();
   });
 });

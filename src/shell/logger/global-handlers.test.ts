@@ -30,11 +30,11 @@ describe('setupGlobalErrorHandlers', () => {
       '[UnhandledPromiseRejection]',
       '[UnhandledPromiseRejection]',
     ]);
-    expect(logged[0][1]).toBe(thrown);
-    expect(logged[1][1]).toMatchObject({ message: 'Script error.' });
-    expect(logged[2][1]).toBe(thrown);
-    expect(logged[3][1]).toBeInstanceOf(Error);
-    expect(logged[3][1]).toMatchObject({ message: 'just text' });
+    expect(logged[0]![1]).toBe(thrown);
+    expect(logged[1]![1]).toMatchObject({ message: 'Script error.' });
+    expect(logged[2]![1]).toBe(thrown);
+    expect(logged[3]![1]).toBeInstanceOf(Error);
+    expect(logged[3]![1]).toMatchObject({ message: 'just text' });
     vi.unstubAllGlobals();
   });
 });

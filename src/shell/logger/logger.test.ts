@@ -32,7 +32,7 @@ describe('module logger', () => {
     emas.fail = false;
     lines = { error: [], warn: [], info: [], debug: [], log: [] };
     for (const level of Object.keys(lines) as (keyof typeof lines)[]) {
-      vi.spyOn(console, level as 'error').mockImplementation((line: string) => void lines[level].push(line));
+      vi.spyOn(console, level as 'error').mockImplementation((line: string) => void lines[level]!.push(line));
     }
   });
   afterEach(() => vi.restoreAllMocks());

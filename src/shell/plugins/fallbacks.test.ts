@@ -28,7 +28,7 @@ describe('ExerciseTrackingWeb', () => {
     ['getMicrophoneRecordingStatus', { status: 'INACTIVE' }],
   ] as const)('%s answers a fixed value', async (method, expected) => {
     const plugin = new ExerciseTrackingWeb() as unknown as Record<string, () => Promise<unknown>>;
-    await expect(plugin[method]()).resolves.toEqual(expected);
+    await expect(plugin[method]!()).resolves.toEqual(expected);
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('ExerciseTrackingWeb', () => {
     'startMicrophoneRecording',
   ])('%s fails as not implemented on web', async (method) => {
     const plugin = new ExerciseTrackingWeb() as unknown as Record<string, () => Promise<unknown>>;
-    await expect(Promise.resolve().then(() => plugin[method]())).rejects.toMatchObject({
+    await expect(Promise.resolve().then(() => plugin[method]!())).rejects.toMatchObject({
       message: `${method} is not implemented on web`,
       code: 'UNIMPLEMENTED',
     });

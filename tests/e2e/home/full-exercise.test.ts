@@ -42,8 +42,8 @@ for (const platform of ['android', 'ios'] as const) {
     await expect(prompt).toBeVisible();
     await expect(prompt).toContainText('本地有 1 条运动记录未提交，是否立即前往提交？');
     const [saved] = await phone.records();
-    expect(saved.exerciseType).toBe(1);
-    expect(Number(saved.distance)).toBeGreaterThan(0.5);
+    expect(saved!.exerciseType).toBe(1);
+    expect(Number(saved!.distance)).toBeGreaterThan(0.5);
     await page.screenshot({ path: `artifacts/home/full-exercise-${platform}-prompt.png` });
   });
 }

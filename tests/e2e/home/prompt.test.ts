@@ -29,7 +29,7 @@ test.describe('unsubmitted-records prompt', () => {
         type Saver = { saveExerciseRecord(options: { record: object }): Promise<void> };
         const plugin = (window as unknown as { Capacitor: { Plugins: Record<string, Saver> } }).Capacitor
           .Plugins.ExerciseTracking;
-        await plugin.saveExerciseRecord({ record: { id: 'd', createdAt: '2026-12-20T09:00:00.000Z' } });
+        await plugin!.saveExerciseRecord({ record: { id: 'd', createdAt: '2026-12-20T09:00:00.000Z' } });
         document.dispatchEvent(new Event('exercise-record-local-saved'));
       });
       await expect(prompt).toBeVisible();

@@ -150,7 +150,7 @@ for (const platform of ['android', 'ios'] as const) {
       'preflight.fail',
     ]);
     expect(trace[2]).toEqual({ step: 'gps.result', enabled: false });
-    expect(trace[3].path).toBe('preflight.start → gps.check → gps.result');
+    expect(trace[3]!.path).toBe('preflight.start → gps.check → gps.result');
     const calls = await callNames(phone);
     for (const prompt of [
       'Geolocation.checkPermissions',

@@ -70,17 +70,17 @@ test.describe('start-up in a desktop browser', () => {
       ).Capacitor;
       const tracking = cap.Plugins.ExerciseTracking;
       const emas = cap.Plugins.Emas;
-      const failure = await tracking.startTracking().then(
+      const failure = await tracking!.startTracking!().then(
         () => 'resolved',
         (error: { message: string; code: string }) => `${error.code}: ${error.message}`,
       );
       return {
         platform: cap.getPlatform(),
-        types: await tracking.getExerciseTypes(),
-        tracking: await tracking.isTracking(),
+        types: await tracking!.getExerciseTypes!(),
+        tracking: await tracking!.isTracking!(),
         failure,
-        status: await emas.getStatus(),
-        remote: await emas.remoteLog(),
+        status: await emas!.getStatus!(),
+        remote: await emas!.remoteLog!(),
       };
     });
     expect(answers.platform).toBe('web');

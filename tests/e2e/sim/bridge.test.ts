@@ -24,7 +24,7 @@ test.describe('without the simulated phone', () => {
         platform: cap.getPlatform(),
         native: cap.isNativePlatform(),
         headers: cap.PluginHeaders ?? null,
-        tracking: await cap.Plugins.ExerciseTracking.isTracking(),
+        tracking: await cap.Plugins.ExerciseTracking!.isTracking!(),
         phone: '__simPhone' in window,
         cordova: 'cordova' in window,
       };
@@ -53,13 +53,13 @@ for (const platform of PLATFORMS) {
       const seen = await page.evaluate(async () => {
         const cap = (window as unknown as { Capacitor: Bridge }).Capacitor;
         const tracking = cap.Plugins.ExerciseTracking;
-        await tracking.setExerciseType({ exerciseType: 2 });
+        await tracking!.setExerciseType!({ exerciseType: 2 });
         return {
           platform: cap.getPlatform(),
           native: cap.isNativePlatform(),
           ibeacon: cap.isPluginAvailable('IBeacon'),
-          types: await tracking.getExerciseTypes(),
-          echo: await tracking.echo({ value: '你好' }),
+          types: await tracking!.getExerciseTypes!(),
+          echo: await tracking!.echo!({ value: '你好' }),
         };
       });
       expect(seen.platform).toBe(platform);
@@ -79,8 +79,8 @@ for (const platform of PLATFORMS) {
         'ExerciseTracking.getExerciseTypes',
         'ExerciseTracking.echo',
       ]);
-      expect(calls[0].args).toEqual({ exerciseType: 2 });
-      expect(typeof calls[0].at).toBe('number');
+      expect(calls[0]!.args).toEqual({ exerciseType: 2 });
+      expect(typeof calls[0]!.at).toBe('number');
     });
 
     test(`${platform}: the Cordova permissions exist on Android only`, async ({ page, phone }) => {
@@ -110,9 +110,9 @@ for (const platform of PLATFORMS) {
           new Promise((resolve) => permissions[method](name, resolve, (error) => resolve({ error })));
         return {
           name: permissions.ACTIVITY_RECOGNITION,
-          before: await ask('checkPermission', permissions.ACTIVITY_RECOGNITION),
-          request: await ask('requestPermission', permissions.ACTIVITY_RECOGNITION),
-          after: await ask('checkPermission', permissions.ACTIVITY_RECOGNITION),
+          before: await ask('checkPermission', permissions.ACTIVITY_RECOGNITION!),
+          request: await ask('requestPermission', permissions.ACTIVITY_RECOGNITION!),
+          after: await ask('checkPermission', permissions.ACTIVITY_RECOGNITION!),
         };
       });
       if (platform === 'ios') {

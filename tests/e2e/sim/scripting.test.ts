@@ -24,7 +24,7 @@ async function outcome(
     async ([name, operation, args]) => {
       const cap = (window as unknown as { Capacitor: Bridge }).Capacitor;
       try {
-        return { value: await cap.Plugins[name][operation](args) };
+        return { value: await cap.Plugins[name]![operation]!(args) };
       } catch (error) {
         return { error: (error as Error).message, code: (error as { code?: string }).code };
       }
@@ -124,8 +124,8 @@ test('a hanging operation never answers; a delay runs on the page clock', async 
     const cap = (window as unknown as { Capacitor: Bridge }).Capacitor;
     const state = { tracking: 'pending', network: 'pending' };
     (window as unknown as { __probe: typeof state }).__probe = state;
-    void cap.Plugins.ExerciseTracking.isTracking().then(() => (state.tracking = 'answered'));
-    void cap.Plugins.Network.getStatus().then((value) => (state.network = JSON.stringify(value)));
+    void cap.Plugins.ExerciseTracking!.isTracking!().then(() => (state.tracking = 'answered'));
+    void cap.Plugins.Network!.getStatus!().then((value) => (state.network = JSON.stringify(value)));
   });
   const probe = () => page.evaluate(() => (window as unknown as { __probe: unknown }).__probe);
   await page.clock.runFor(2999);

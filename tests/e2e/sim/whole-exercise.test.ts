@@ -26,7 +26,7 @@ for (const platform of PLATFORMS) {
     await expect.poll(async () => (await phone.records()).length).toBe(1);
     const [record] = await phone.records();
     expect(record).toMatchObject({ exerciseType: 1 });
-    expect(record.duration as number).toBeGreaterThanOrEqual(125);
+    expect(record!.duration as number).toBeGreaterThanOrEqual(125);
     expect((await phone.state()).tracking).toBeNull();
     await expect(page.getByText('本地有 1 条运动记录未提交，是否立即前往提交？')).toBeVisible();
   });

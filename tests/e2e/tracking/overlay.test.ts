@@ -50,7 +50,7 @@ test.describe('tracking overlay: header', () => {
   for (const [name, title] of [
     ['', '运动中'],
     ['跑步', '运动中（跑步）'],
-  ]) {
+  ] as const) {
     test(`title with type name "${name}"`, async ({ page }) => {
       await showOverlay(page, { exerciseTypeName: name });
       await expect(page.locator(OVERLAY).getByRole('heading', { level: 1 })).toHaveText(title);

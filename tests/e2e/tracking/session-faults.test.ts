@@ -66,7 +66,7 @@ test.describe('a finished exercise is never lost', () => {
     await untilOverlayHidden(page);
     const records = await phone.records();
     expect(records).toHaveLength(1);
-    expect(records[0].verificationPhoto).toBe(photo);
+    expect(records[0]!.verificationPhoto).toBe(photo);
     expect(await localSaved(page)).toBe(1);
   });
 
@@ -201,7 +201,7 @@ test('a microphone start that finishes after the end began is stopped with disca
   await expect
     .poll(async () => (await phone.callsOf('ExerciseTracking.stopMicrophoneRecording')).length)
     .toBe(1);
-  expect((await phone.callsOf('ExerciseTracking.stopMicrophoneRecording'))[0].args).toEqual({
+  expect((await phone.callsOf('ExerciseTracking.stopMicrophoneRecording'))[0]!.args).toEqual({
     discard: true,
   });
   expect((await phone.state()).recording).toBe('INACTIVE');
@@ -214,7 +214,7 @@ test('snapshot console lines carry the photo length and the list counts only', a
   page.on('console', async (message) => {
     if (!message.text().includes('stats:')) return;
     const args = message.args();
-    logged.push(await args[args.length - 1].jsonValue());
+    logged.push(await args[args.length - 1]!.jsonValue());
   });
   await boot(page, phone, {
     answers: {

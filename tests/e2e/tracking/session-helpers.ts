@@ -34,7 +34,7 @@ export async function callTracking(page: Page, operation: string, ...args: unkno
         string,
         (...inputs: unknown[]) => unknown
       >;
-      void data[name as string](...(values as unknown[]));
+      void data[name as string]!(...(values as unknown[]));
     },
     [OVERLAY, operation, args] as const,
   );

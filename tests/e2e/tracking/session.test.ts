@@ -28,7 +28,7 @@ for (const platform of ['android', 'ios'] as const) {
       'setExerciseType',
       'getCurrentStats',
     ]);
-    expect((await phone.callsOf('ExerciseTracking.setExerciseType'))[0].args).toEqual({ exerciseType: 1 });
+    expect((await phone.callsOf('ExerciseTracking.setExerciseType'))[0]!.args).toEqual({ exerciseType: 1 });
     await phone.clearCalls();
     // the poll started within the last 50 ms step
     await page.clock.runFor(4940);
@@ -114,7 +114,7 @@ test('the verification photo survives a reload and goes into the saved record', 
   await untilOverlayHidden(page);
   const records = await phone.records();
   expect(records).toHaveLength(1);
-  expect(records[0].verificationPhoto).toBe(photo);
+  expect(records[0]!.verificationPhoto).toBe(photo);
   expect(await storageItem(page, 'exercise_verification_photo')).toBeNull();
   expect(await storageItem(page, 'exercise_verification_photo_preview')).toBeNull();
 });
