@@ -33,6 +33,23 @@ export default tseslint.config(
     },
   },
   {
+    // The shell is the ground floor: start-up, stores, plugin contracts, logger. It never reaches up.
+    files: ['src/shell/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/(\\.\\./)*(tracking|home|preflight|testpages)(/|$)',
+              message: 'src/shell/ imports nothing from the layers above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // tests read markup back to check it
     files: ['**/*.test.ts', 'tests/**'],
     rules: { 'no-restricted-properties': 'off' },
