@@ -203,40 +203,75 @@ export interface RecordingErrorEvent {
 }
 
 export interface ExerciseTrackingPlugin {
+  /** Answers its argument back; a check that the bridge reaches the plugin. */
   echo(options: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Starts native tracking (GPS, steps, time) of a new exercise. */
   startTracking(): Promise<void>;
+  /** Stops tracking and answers the final snapshot of the exercise. */
   stopTracking(): Promise<ExerciseStatsSnapshot>;
+  /** Whether the native side is tracking an exercise now. */
   isTracking(): Promise<IsTrackingResult>;
+  /** The statistics snapshot of the tracked exercise. */
   getCurrentStats(): Promise<ExerciseStatsSnapshot>;
+  /** Sets the type (an exercise type id) of the tracked or next exercise. */
   setExerciseType(options: SetExerciseTypeOptions): Promise<void>;
+  /** Stores a finished exercise in the phone's record store. */
   saveExerciseRecord(options: SaveExerciseRecordOptions): Promise<void>;
+  /** How many records the phone's store holds. */
   getExerciseRecordCount(): Promise<ExerciseRecordCountResult>;
+  /** Every record of the phone's store. */
   getExerciseRecords(): Promise<ExerciseRecordsResult>;
+  /** Removes one record from the phone's store, by id. */
   deleteExerciseRecord(options: DeleteExerciseRecordOptions): Promise<void>;
+  /** Removes every record from the phone's store. */
   clearExerciseRecords(): Promise<void>;
+  /** The exercise types the phone stores. */
   getExerciseTypes(): Promise<ExerciseTypesResult>;
+  /** Replaces the stored exercise types; answers the new list. */
   setExerciseTypes(options: SetExerciseTypesOptions): Promise<ExerciseTypesResult>;
+  /** Puts the built-in exercise types back; answers them. */
   resetExerciseTypes(): Promise<ExerciseTypesResult>;
+  /** Hands the face photo (Base64) to the native verification bookkeeping. */
   setVerificationPhoto(options: SetVerificationPhotoOptions): Promise<void>;
+  /** Records the outcome of a face verification, with its time in ms. */
   setVerificationResult(options: SetVerificationResultOptions): Promise<void>;
+  /** Records that the student saw that the verification timed out. */
   confirmVerificationTimeout(): Promise<void>;
+  /** Records whether the student was told that a verification is due. */
   setVerificationRequiredNotified(options: SetVerificationRequiredNotifiedOptions): Promise<void>;
+  /** Whether a verification is due, and its probability (0 to 1). */
   checkVerificationStatus(): Promise<VerificationStatusResult>;
+  /** When the open verification times out, in ms since the epoch (0 for none). */
   getReviewTimeoutAt(): Promise<ReviewTimeoutResult>;
+  /** Clears the verification state of the tracked exercise. */
   resetVerificationStatus(): Promise<void>;
+  /** Development only: demands a verification at once. */
   forceVerificationForDev(options: Record<string, unknown>): Promise<void>;
+  /** Development only: whether verification is being forced. */
   getDevForceVerificationStatus(): Promise<EnabledResult>;
+  /** Switches the exercise's voice prompts off or on. */
   setMuted(options: SetMutedOptions): Promise<void>;
+  /** iOS: asks for the "always" location authorisation. */
   requestAlwaysAuthorization(): Promise<GrantedResult>;
+  /** Whether the phone's location service (GPS) is switched on. */
   isLocationEnabled(): Promise<EnabledResult>;
+  /** The exercise's permission states (location, activity recognition, microphone). */
   checkPermissions(): Promise<ExercisePermissionsResult>;
+  /** Asks for the exercise's permissions; answers their new states. */
   requestPermissions(): Promise<ExercisePermissionsResult>;
+  /** Installed apps, as the native side reports them. */
   getInstalledApps(): Promise<Record<string, unknown>>;
+  /** The microphone permission state, without asking. */
   checkMicrophonePermission(): Promise<MicrophonePermissionResult>;
+  /** Asks for the microphone permission with the system prompt. */
   requestMicrophonePermission(): Promise<MicrophonePermissionResult>;
+  /** Starts recording audio in the tracking foreground service. */
   startMicrophoneRecording(): Promise<void>;
+  /** Stops the recording, keeping or discarding what was recorded. */
   stopMicrophoneRecording(options: StopMicrophoneRecordingOptions): Promise<MicrophoneRecordingStatusResult>;
+  /** Whether the foreground service is recording now. */
   getMicrophoneRecordingStatus(): Promise<MicrophoneRecordingStatusResult>;
+  /** Hears "recordingError": the recording stopped with a message. */
   addListener(
     eventName: 'recordingError',
     listener: (event: RecordingErrorEvent) => void,
