@@ -1,3 +1,4 @@
+import { PLUGIN_NAMES } from '../../src/shell/plugins/names';
 import { EMAS_METHODS } from '../../src/shell/plugins/emas/definitions';
 import type { SimHandler, SimPlugin } from '../phone';
 
@@ -16,4 +17,4 @@ methods.getApnsDeviceToken = () => ({ success: true, deviceToken: '0f'.repeat(32
 methods.getPushStatus = (_args, phone) => ({ success: true, platform: phone.platform() });
 
 /** Monitoring and push: every call lands in the call log and succeeds. */
-export const emasPlugin: SimPlugin = { name: 'Emas', methods };
+export const emasPlugin: SimPlugin = { name: PLUGIN_NAMES.emas, methods };

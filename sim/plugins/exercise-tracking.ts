@@ -1,3 +1,4 @@
+import { PLUGIN_NAMES } from '../../src/shell/plugins/names';
 import { EXERCISE_TRACKING_METHODS } from '../../src/shell/plugins/exercise-tracking/definitions';
 import {
   advanceVerification,
@@ -240,10 +241,10 @@ const methods: Record<(typeof EXERCISE_TRACKING_METHODS)[number], SimHandler> = 
   getMicrophoneRecordingStatus: (_args, phone) => ({ status: phone.state().recording }),
 };
 
-export const exerciseTrackingPlugin: SimPlugin = { name: 'ExerciseTracking', methods };
+export const exerciseTrackingPlugin: SimPlugin = { name: PLUGIN_NAMES.exerciseTracking, methods };
 
 /** A recording error as the foreground service reports it: the recording has stopped. */
 export function failRecording(phone: SimPhone, message: string): number {
   phone.update((state) => ({ ...state, recording: 'INACTIVE' }));
-  return phone.emit('ExerciseTracking', 'recordingError', { message });
+  return phone.emit(PLUGIN_NAMES.exerciseTracking, 'recordingError', { message });
 }

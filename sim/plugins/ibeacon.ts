@@ -1,7 +1,8 @@
+import { PLUGIN_NAMES } from '../../src/shell/plugins/names';
 import type { SimPlugin } from '../phone';
 
 export const ibeaconPlugin: SimPlugin = {
-  name: 'IBeacon',
+  name: PLUGIN_NAMES.iBeacon,
   methods: {
     requestAlwaysAuthorization: (_args, phone) => ({
       status: phone.config().ibeaconStatus ?? 'authorized_always',

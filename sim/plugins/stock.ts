@@ -1,3 +1,4 @@
+import { PLUGIN_NAMES } from '../../src/shell/plugins/names';
 import { CAMPUS_TRACK_CENTER } from '../exercise/track';
 import { simFailure, type SimPhone, type SimPlugin } from '../phone';
 import { SAMPLE_FACE_JPEG_BASE64 } from '../photo';
@@ -31,7 +32,7 @@ function writePreference(phone: SimPhone, key: unknown, value: string | null): v
 }
 
 export const preferencesPlugin: SimPlugin = {
-  name: 'Preferences',
+  name: PLUGIN_NAMES.preferences,
   methods: {
     configure: () => undefined,
     get: (args: { key?: unknown }, phone) => ({ value: preferenceValue(phone, String(args.key ?? '')) }),
@@ -66,7 +67,7 @@ export const preferencesPlugin: SimPlugin = {
 };
 
 export const networkPlugin: SimPlugin = {
-  name: 'Network',
+  name: PLUGIN_NAMES.network,
   methods: {
     getStatus(_args, phone) {
       const connected = phone.config().networkConnected ?? true;
@@ -76,12 +77,12 @@ export const networkPlugin: SimPlugin = {
 };
 
 export const splashScreenPlugin: SimPlugin = {
-  name: 'SplashScreen',
+  name: PLUGIN_NAMES.splashScreen,
   methods: { show: () => undefined, hide: () => undefined },
 };
 
 export const cameraPlugin: SimPlugin = {
-  name: 'Camera',
+  name: PLUGIN_NAMES.camera,
   methods: {
     checkPermissions: (_args, phone) => ({ camera: phone.state().camera, photos: 'granted' }),
     requestPermissions: (_args, phone) => ({
@@ -103,7 +104,7 @@ export const cameraPlugin: SimPlugin = {
 };
 
 export const geolocationPlugin: SimPlugin = {
-  name: 'Geolocation',
+  name: PLUGIN_NAMES.geolocation,
   methods: {
     checkPermissions(_args, phone) {
       const location = phone.state().location;
@@ -132,7 +133,7 @@ export const geolocationPlugin: SimPlugin = {
 };
 
 export const appPlugin: SimPlugin = {
-  name: 'App',
+  name: PLUGIN_NAMES.app,
   methods: {
     getInfo(_args, phone) {
       const version = phone.config().appVersion;

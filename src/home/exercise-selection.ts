@@ -1,7 +1,7 @@
 import type { Alpine } from 'alpinejs';
 import { runExerciseStartPreflight } from '../preflight/chain';
 import { errorMessage } from '../shell/errors';
-import { onWindow, type PreflightResult } from '../shell/events';
+import { APP_EVENTS, onWindow, type PreflightResult } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
 import { exerciseTracking, type ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
@@ -142,7 +142,7 @@ export function exerciseSelectionPage(
 
       init() {
         this._throttledStart = throttleLeading((id: unknown) => this.doStart(id), START_THROTTLE_MS);
-        this._onStartFailed = onWindow('exercise-start-preflight-failed', (event) => {
+        this._onStartFailed = onWindow(APP_EVENTS.startFailed, (event) => {
           this.showStartFailure(detailText(event.detail?.error) || CANNOT_START_MESSAGE);
         });
         void refreshExerciseTypes(alpine);

@@ -1,5 +1,5 @@
 import type { Alpine } from 'alpinejs';
-import { onDocument } from '../shell/events';
+import { APP_EVENTS, onDocument } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
 import { exerciseTracking } from '../shell/plugins/exercise-tracking';
 import { API_CONFIG } from './config';
@@ -87,7 +87,7 @@ export function studentHomeNative(alpine: Alpine): StudentHomeNativeComponent {
         if (this._isInitialized) return;
         this._isInitialized = true;
         this._onLocalSaved = onDocument(
-          'exercise-record-local-saved',
+          APP_EVENTS.recordLocalSaved,
           () => void this.refreshLocalRecords({ promptIfUnsubmitted: true }),
         );
         void this.refreshLocalRecords();

@@ -1,4 +1,4 @@
-import { emitWindow, type PreflightResult } from '../shell/events';
+import { APP_EVENTS, emitWindow, type PreflightResult } from '../shell/events';
 import { isNativePlatform, platformName } from '../shell/plugins/availability';
 import {
   callExerciseTrackingByName,
@@ -42,7 +42,7 @@ export function toPreflightFailure(result: PermissionStepResult, fallbackMessage
 }
 
 export function notifyExercisePreflightFailed(detail: Partial<PreflightResult> = {}): void {
-  emitWindow('exercise-start-preflight-failed', detail);
+  emitWindow(APP_EVENTS.startFailed, detail);
 }
 
 /**

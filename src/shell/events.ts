@@ -16,18 +16,26 @@ export interface ExerciseStartDetail {
   exerciseTypeId: number | null;
 }
 
+/** The event names, spelled once. */
+export const APP_EVENTS = {
+  exerciseStart: 'exercise-start',
+  startFailed: 'exercise-start-preflight-failed',
+  recordLocalSaved: 'exercise-record-local-saved',
+  recordSaved: 'exercise-record-saved',
+} as const;
+
 export interface AppWindowEvents {
   /** The overlay was opened: start a new exercise or resume the tracked one. */
-  'exercise-start': CustomEvent<ExerciseStartDetail>;
+  [APP_EVENTS.exerciseStart]: CustomEvent<ExerciseStartDetail>;
   /** A start did not happen: the failed preflight result, or `{ error }` for a failure after it. */
-  'exercise-start-preflight-failed': CustomEvent<Partial<PreflightResult>>;
+  [APP_EVENTS.startFailed]: CustomEvent<Partial<PreflightResult>>;
 }
 
 export interface AppDocumentEvents {
   /** An exercise ended and its record is stored on the phone. */
-  'exercise-record-local-saved': CustomEvent<null>;
+  [APP_EVENTS.recordLocalSaved]: CustomEvent<null>;
   /** Sent from outside the app (the native side); its detail is read as untrusted, `{ url }` at most. */
-  'exercise-record-saved': CustomEvent<unknown>;
+  [APP_EVENTS.recordSaved]: CustomEvent<unknown>;
 }
 
 type Listener<E> = (event: E) => void;

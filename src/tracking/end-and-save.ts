@@ -1,5 +1,5 @@
 import { errorMessage, isRecord } from '../shell/errors';
-import { emitDocument, onDocument } from '../shell/events';
+import { APP_EVENTS, emitDocument, onDocument } from '../shell/events';
 import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
 import type { TrackingComponent } from './component';
 import { trackingLog } from './log';
@@ -149,7 +149,7 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
       } else {
         trackingLog.info('本次运动已保存到本地记录', this._localRecordId);
       }
-      emitDocument('exercise-record-local-saved');
+      emitDocument(APP_EVENTS.recordLocalSaved);
       this.handleBack();
     } catch (error) {
       trackingLog.error('提交结束运动数据失败', error);
@@ -171,7 +171,7 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
 
   installRecordSavedListener() {
     if (this._recordSavedHandler) return;
-    this._recordSavedHandler = onDocument('exercise-record-saved', (event) => {
+    this._recordSavedHandler = onDocument(APP_EVENTS.recordSaved, (event) => {
       try {
         const detail = event.detail;
         const url = isRecord(detail) && typeof detail.url === 'string' ? detail.url : '';

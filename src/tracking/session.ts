@@ -1,5 +1,5 @@
 import { errorMessage, isRecord } from '../shell/errors';
-import { emitWindow, onWindow, type PreflightResult } from '../shell/events';
+import { APP_EVENTS, emitWindow, onWindow, type PreflightResult } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
 import {
   callExerciseTrackingByName,
@@ -75,7 +75,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     );
     this.installRecordSavedListener();
     void this.savePendingRecordAtStartUp();
-    this._exerciseStartHandler = onWindow('exercise-start', () => void this.startExercise());
+    this._exerciseStartHandler = onWindow(APP_EVENTS.exerciseStart, () => void this.startExercise());
   },
 
   destroy() {
@@ -138,7 +138,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
   },
 
   _notifyStartFailed(detail) {
-    emitWindow('exercise-start-preflight-failed', detail);
+    emitWindow(APP_EVENTS.startFailed, detail);
     if (typeof this._options.onHide === 'function') this._options.onHide();
   },
 

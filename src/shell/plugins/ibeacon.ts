@@ -1,7 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { pluginHandle } from './handle';
-
-export const IBEACON_PLUGIN = 'IBeacon';
+import { PLUGIN_NAMES } from './names';
 
 export type IBeaconAuthorizationStatus =
   'authorized_always' | 'authorized_when_in_use' | 'denied' | 'restricted' | 'not_determined';
@@ -14,7 +13,7 @@ export interface IBeaconPlugin {
 }
 
 // Its native half ships outside this app; a browser has no iBeacon, so there is no fallback.
-registerPlugin<IBeaconPlugin>(IBEACON_PLUGIN);
+registerPlugin<IBeaconPlugin>(PLUGIN_NAMES.iBeacon);
 
 /** The iBeacon plugin, looked up at every use. */
-export const iBeacon = pluginHandle<IBeaconPlugin>(IBEACON_PLUGIN);
+export const iBeacon = pluginHandle<IBeaconPlugin>(PLUGIN_NAMES.iBeacon);

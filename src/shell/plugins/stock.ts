@@ -15,19 +15,18 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { pluginHandle } from './handle';
+import { PLUGIN_NAMES } from './names';
 
 export { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
 
-const CAMERA_PLUGIN = 'Camera';
-
 // The camera package's own entry bundles its browser implementation; a phone never needs it.
-registerPlugin<CameraPlugin>(CAMERA_PLUGIN, {
+registerPlugin<CameraPlugin>(PLUGIN_NAMES.camera, {
   web: () => import('@capacitor/camera/dist/esm/web').then((m) => new m.CameraWeb()),
 });
 
-export const app = pluginHandle<AppPlugin>('App');
-export const camera = pluginHandle<CameraPlugin>(CAMERA_PLUGIN);
-export const geolocation = pluginHandle<GeolocationPlugin>('Geolocation');
-export const network = pluginHandle<NetworkPlugin>('Network');
-export const preferences = pluginHandle<PreferencesPlugin>('Preferences');
-export const splashScreen = pluginHandle<SplashScreenPlugin>('SplashScreen');
+export const app = pluginHandle<AppPlugin>(PLUGIN_NAMES.app);
+export const camera = pluginHandle<CameraPlugin>(PLUGIN_NAMES.camera);
+export const geolocation = pluginHandle<GeolocationPlugin>(PLUGIN_NAMES.geolocation);
+export const network = pluginHandle<NetworkPlugin>(PLUGIN_NAMES.network);
+export const preferences = pluginHandle<PreferencesPlugin>(PLUGIN_NAMES.preferences);
+export const splashScreen = pluginHandle<SplashScreenPlugin>(PLUGIN_NAMES.splashScreen);

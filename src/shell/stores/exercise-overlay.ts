@@ -1,5 +1,5 @@
 import type { Alpine } from 'alpinejs';
-import { emitWindow, type ExerciseStartDetail } from '../events';
+import { APP_EVENTS, emitWindow, type ExerciseStartDetail } from '../events';
 
 export type { ExerciseStartDetail } from '../events';
 
@@ -29,7 +29,7 @@ export function createExerciseOverlayStore(): ExerciseOverlayStore {
       if (exerciseTypeId !== undefined && exerciseTypeId !== null) this.exerciseTypeId = exerciseTypeId;
       this.visible = true;
       const detail: ExerciseStartDetail = { exerciseTypeId: this.exerciseTypeId };
-      emitWindow('exercise-start', detail);
+      emitWindow(APP_EVENTS.exerciseStart, detail);
     },
     hide() {
       this.visible = false;

@@ -1,6 +1,3 @@
-/** The plugin's name in the native bridge's registry. */
-export const EMAS_PLUGIN = 'Emas';
-
 /** Common answer of the monitoring operations. */
 export interface EmasResult {
   success: boolean;

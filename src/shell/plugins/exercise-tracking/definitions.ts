@@ -1,6 +1,3 @@
-/** The plugin's name in the native bridge's registry. */
-export const EXERCISE_TRACKING_PLUGIN = 'ExerciseTracking';
-
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /** An exercise type as the phone stores it. */

@@ -1,18 +1,15 @@
 import { registerPlugin } from '@capacitor/core';
 import { isRecord } from '../../errors';
 import { pluginHandle } from '../handle';
-import {
-  EXERCISE_TRACKING_PLUGIN,
-  type ExerciseTrackingMethod,
-  type ExerciseTrackingPlugin,
-} from './definitions';
+import { PLUGIN_NAMES } from '../names';
+import type { ExerciseTrackingMethod, ExerciseTrackingPlugin } from './definitions';
 
-registerPlugin<ExerciseTrackingPlugin>(EXERCISE_TRACKING_PLUGIN, {
+registerPlugin<ExerciseTrackingPlugin>(PLUGIN_NAMES.exerciseTracking, {
   web: () => import('./web').then((m) => new m.ExerciseTrackingWeb()),
 });
 
 /** The app's exercise plugin, looked up at every use. */
-export const exerciseTracking = pluginHandle<ExerciseTrackingPlugin>(EXERCISE_TRACKING_PLUGIN);
+export const exerciseTracking = pluginHandle<ExerciseTrackingPlugin>(PLUGIN_NAMES.exerciseTracking);
 
 /** The arguments of a call by name: a list is positional, a record with fields the single argument. */
 export type CallParams = readonly unknown[] | Record<string, unknown> | undefined;
