@@ -39,6 +39,7 @@ vi.mock('@capacitor/camera', () => ({
 }));
 
 const { GlobalExerciseTracking } = await import('./component');
+const { newExerciseSlices } = await import('./state');
 
 const platform = fake.platform as FakePlatform;
 let view: FakeWebView;
@@ -203,6 +204,35 @@ describe('startExercise', () => {
     expect(details).toEqual([detail]);
     expect(hidden).toBe(1);
     expect(component._statsTimerId).toBeNull();
+  });
+});
+
+describe('resetStatsForNewSession', () => {
+  it('gives the fresh slices of a new exercise and keeps what carries over', () => {
+    const component = create();
+    const fresh = newExerciseSlices();
+    const dirty = Object.fromEntries(
+      Object.entries(fresh).map(([field, value]) => [field, typeof value === 'boolean' ? !value : 7]),
+    );
+    Object.assign(component, dirty, {
+      exerciseTypeName: '跑步',
+      isBelowMinDistance: true,
+      showEndConfirm: true,
+    });
+    component.scheduleVerificationDialogState({ verification: true });
+    component.resetStatsForNewSession();
+    expect(
+      Object.fromEntries(Object.keys(fresh).map((field) => [field, component[field as keyof typeof fresh]])),
+    ).toEqual(fresh);
+    expect([component.exerciseTypeName, component.isBelowMinDistance, component.showEndConfirm]).toEqual([
+      '跑步',
+      true,
+      true,
+    ]);
+    expect([component._verificationDialogTimerId, component._pendingVerificationDialog]).toEqual([
+      null,
+      null,
+    ]);
   });
 });
 
