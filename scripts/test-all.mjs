@@ -1,7 +1,8 @@
-// Runs every check of the project in turn and closes with one line that sums every test runner.
+// Runs every check of the project in turn and closes with one line that sums every step.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { summarize, summaryLine } from './test-summary.mjs';
 
 const out = 'test-results';
 mkdirSync(out, { recursive: true });
@@ -15,31 +16,32 @@ function run(label, command, args, env = {}) {
   return result.status === 0;
 }
 
-const steps = [];
-steps.push(['typecheck', run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])]);
-steps.push([
-  'lint',
-  run('lint', 'npx', ['eslint', '.']) && run('format', 'npx', ['prettier', '--check', '.']),
-]);
-steps.push(['unit', run('unit tests', 'npx', ['vitest', 'run'], { UNIT_JSON: unitJson })]);
-steps.push(['browser', run('browser tests', 'npx', ['playwright', 'test'], { E2E_JSON: e2eJson })]);
+function readReport(file) {
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
 
-let passed = 0;
-let failed = 0;
-if (existsSync(unitJson)) {
-  const unit = JSON.parse(readFileSync(unitJson, 'utf8'));
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-}
-if (existsSync(e2eJson)) {
-  const stats = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
-}
-const failedSteps = steps.filter(([, ok]) => !ok).map(([name]) => name);
-for (const name of failedSteps) {
-  if (name === 'typecheck' || name === 'lint') failed += 1;
-}
+const steps = [
+  { name: 'typecheck', ok: run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) },
+  {
+    name: 'lint',
+    ok: run('lint', 'npx', ['eslint', '.']) && run('format', 'npx', ['prettier', '--check', '.']),
+  },
+  { name: 'unit', kind: 'unit', ok: run('unit tests', 'npx', ['vitest', 'run'], { UNIT_JSON: unitJson }) },
+  {
+    name: 'browser',
+    kind: 'browser',
+    ok: run('browser tests', 'npx', ['playwright', 'test'], { E2E_JSON: e2eJson }),
+  },
+];
+steps[2].report = readReport(unitJson);
+steps[3].report = readReport(e2eJson);
+
+const failedSteps = steps.filter((step) => !step.ok).map((step) => step.name);
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
+console.log(summaryLine(summarize(steps)));
 process.exit(failedSteps.length ? 1 : 0);

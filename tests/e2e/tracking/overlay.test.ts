@@ -508,7 +508,7 @@ test.describe('tracking overlay: accessibility and layout', () => {
     await expect(page.getByTestId('tracking-end')).toBeInViewport();
   });
 
-  test('screenshots of the running and saving overlay at 390x844', async ({ page }) => {
+  test('the running and saving overlay at 390x844 show the figures and the saving state', async ({ page }) => {
     await showOverlay(page, {
       exerciseTypeName: '跑步',
       showMicrophoneToggle: true,
@@ -522,8 +522,15 @@ test.describe('tracking overlay: accessibility and layout', () => {
       stepFrequency: 164,
       stepStride: 0.92,
     });
+    await expect(page.getByTestId('tracking-distance')).toHaveText('2.46');
+    await expect(page.getByTestId('tracking-duration')).toHaveText('14:05');
+    await expect(page.getByTestId('tracking-pace')).toHaveText(`5'43"`);
+    await expect(page.getByTestId('tracking-steps')).toHaveText('2,315');
+    await expect(page.getByTestId('tracking-end')).toHaveText('结束运动');
     await page.screenshot({ path: 'artifacts/overlay/running.png' });
     await setFields(page, { isSaving: true });
+    await expect(page.getByTestId('tracking-end')).toHaveText('正在提交...');
+    await expect(page.getByTestId('tracking-end')).toBeDisabled();
     await page.screenshot({ path: 'artifacts/overlay/saving.png' });
   });
 });
