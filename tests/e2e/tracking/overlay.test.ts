@@ -508,7 +508,9 @@ test.describe('tracking overlay: accessibility and layout', () => {
     await expect(page.getByTestId('tracking-end')).toBeInViewport();
   });
 
-  test('the running and saving overlay at 390x844 show the figures and the saving state', async ({ page }) => {
+  test('the running and saving overlay at 390x844 show the figures and the saving state', async ({
+    page,
+  }) => {
     await showOverlay(page, {
       exerciseTypeName: '跑步',
       showMicrophoneToggle: true,
