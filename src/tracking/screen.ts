@@ -1,0 +1,145 @@
+import type { TrackingComponent } from './component';
+import {
+  formatDistance,
+  formatDurationDisplay,
+  formatNumber,
+  formatPace,
+  formatVerificationTime,
+  gpsBarFill,
+  gpsSignalLabel,
+  isPaceDisplayEmpty,
+  paceToMinutesSeconds,
+  trackingTitle,
+  type PaceParts,
+} from './display';
+
+/** What the overlay's markup reads: texts, conditions and classes, so that no logic sits in an attribute. */
+export interface ScreenMethods {
+  formatDistance(): string;
+  formatDurationDisplay(): string;
+  paceToMinutesSeconds(pace: unknown): PaceParts | null;
+  formatPace(): string;
+  isPaceDisplayEmpty(): boolean;
+  gpsBarFill(bar: number): string;
+  gpsSignalLabel(): string;
+  formatNumber(value: unknown, decimals?: number): string;
+  formatVerificationTime(timestampMs: unknown): string;
+  titleText(): string;
+  minDistanceMeters(): number;
+  paceTextClass(): string;
+  paceCaption(): string;
+  endButtonText(): string;
+  microphoneToggleClass(): string;
+  microphonePressed(): 'true' | 'false';
+  microphoneToggleLabel(): string;
+  isMicrophoneToggleDisabled(): boolean;
+  microphoneDialogTitle(): string;
+  microphoneDialogText(): string;
+  /** The red mark on the camera button: a demand without photo or time-out. */
+  showVerificationMark(): boolean;
+  showVerificationCountdown(): boolean;
+  verificationCountdownText(): string;
+  verificationRequiredAtText(): string;
+  verificationTimeoutAtText(): string;
+  /** A time-out the student has not confirmed yet replaces the photo buttons with "确认超时". */
+  showConfirmTimeout(): boolean;
+  captureButtonText(): string;
+  isConfirmPhotoDisabled(): boolean;
+}
+
+const MICROPHONE_PROMPT_TEXT =
+  '我们需要使用麦克风在运动过程中录音，用于运动过程核验。接下来系统将弹出授权窗口，请选择允许。';
+const MICROPHONE_DENIED_TEXT = '未授权麦克风权限，无法开启录音。请在系统设置中允许本应用使用麦克风后再试。';
+
+export const screen: ScreenMethods & ThisType<TrackingComponent> = {
+  formatDistance() {
+    return formatDistance(this.distance);
+  },
+  formatDurationDisplay() {
+    return formatDurationDisplay(this.duration);
+  },
+  paceToMinutesSeconds(pace) {
+    return paceToMinutesSeconds(pace);
+  },
+  formatPace() {
+    return formatPace(this.pace);
+  },
+  isPaceDisplayEmpty() {
+    return isPaceDisplayEmpty(this.pace);
+  },
+  gpsBarFill(bar) {
+    return gpsBarFill(bar, this.gpsSignal);
+  },
+  gpsSignalLabel() {
+    return gpsSignalLabel(this.gpsSignal);
+  },
+  formatNumber(value, decimals = 0) {
+    return formatNumber(value, decimals);
+  },
+  formatVerificationTime(timestampMs) {
+    return formatVerificationTime(timestampMs);
+  },
+  titleText() {
+    return trackingTitle(this.exerciseTypeName);
+  },
+  minDistanceMeters() {
+    return Math.round(this.minDistanceThreshold * 1000);
+  },
+  paceTextClass() {
+    return this.pace > 0 ? 'text-gray-900' : 'text-gray-500';
+  },
+  paceCaption() {
+    return this.pace > 0 ? '当前配速' : '运动已开始';
+  },
+  endButtonText() {
+    return this.isSaving ? '正在提交...' : '结束运动';
+  },
+  microphoneToggleClass() {
+    return this.isMicrophoneOn ? 'bg-red-50 text-red-600' : 'text-gray-500';
+  },
+  microphonePressed() {
+    return this.isMicrophoneOn ? 'true' : 'false';
+  },
+  microphoneToggleLabel() {
+    return this.isMicrophoneOn ? '关闭麦克风' : '打开麦克风';
+  },
+  isMicrophoneToggleDisabled() {
+    return this.isTogglingMicrophone || this.isSaving;
+  },
+  microphoneDialogTitle() {
+    return this.microphonePermissionDenied ? '无法开启麦克风' : '麦克风权限';
+  },
+  microphoneDialogText() {
+    return this.microphonePermissionDenied ? MICROPHONE_DENIED_TEXT : MICROPHONE_PROMPT_TEXT;
+  },
+  showVerificationMark() {
+    return (
+      this.requiresVerification &&
+      !this.verificationTimeoutConfirmed &&
+      !this.isVerificationTimeout &&
+      !this.verificationPhotoTaken
+    );
+  },
+  showVerificationCountdown() {
+    return this.verificationCountdown > 0 && !this.isVerificationTimeout;
+  },
+  verificationCountdownText() {
+    return `限时${this.verificationCountdown}秒`;
+  },
+  verificationRequiredAtText() {
+    return `请求时间：${formatVerificationTime(this.verificationRequiredAt)}`;
+  },
+  verificationTimeoutAtText() {
+    return `超时时间：${formatVerificationTime(this.verificationTimeoutAt)}`;
+  },
+  showConfirmTimeout() {
+    return this.isVerificationTimeout && !this.verificationTimeoutConfirmed;
+  },
+  captureButtonText() {
+    if (this.isCapturingPhoto) return '正在拍照...';
+    return this.verificationPhotoBase64 ? '重新拍照' : '立即拍照';
+  },
+  isConfirmPhotoDisabled() {
+    return !this.verificationPhotoBase64 || this.isSaving;
+  },
+};
