@@ -1,0 +1,243 @@
+/**
+ * Boot benchmark: the index page against a floor page (the same two libraries with one store and one trivial
+ * component), both built for production and booted side by side in Chromium on the simulated Android phone at
+ * 4x CPU slowdown, in alternating fresh contexts. Prints the medians of each side, the median of the per-pair
+ * ratios with a 95% confidence interval, the first opening of the overlay, and the boot bytes per file.
+ *
+ *   npm run bench:boot            20 pairs
+ *   BOOT_PAIRS=40 npm run bench:boot
+ */
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { buildSync } from 'esbuild';
+import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { BROWSER_SCRIPT } from '../sim/bundle';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'dist-bench');
+const PAIRS = Number(process.env.BOOT_PAIRS ?? 20);
+const CPU_SLOWDOWN = 4;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+/** A plain static server on 127.0.0.1: no compression, no caching, so both sides pay the same. */
+function serve(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
+    if (!file.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      done({ server, origin: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+function simScript(): string {
+  const bundle = buildSync({ entryPoints: [join(ROOT, 'sim/entry.ts')], ...BROWSER_SCRIPT }).outputFiles[0];
+  const init = { scenario: {}, installId: randomUUID() };
+  return `window.__simInit = ${JSON.stringify(init)};\n${bundle?.text ?? ''}`;
+}
+
+// Records when the UI layer has initialised the page, and when the overlay is first painted after a tap.
+const PROBE = `
+window.__boot = {};
+// The html element does not exist yet when this runs: watch the whole document.
+new MutationObserver((changes, observer) => {
+  if (document.documentElement && document.documentElement.classList.contains('app-ready')) {
+    window.__boot.appReady = performance.now();
+    observer.disconnect();
+  }
+}).observe(document, { attributes: true, subtree: true, attributeFilter: ['class'] });
+document.addEventListener('pointerdown', () => { window.__boot.tap = performance.now(); }, true);
+`;
+
+interface Boot {
+  appReady: number;
+  fcp: number;
+  heap: number;
+  /** Tap on "开始运动" to the overlay painted; the app side only. */
+  overlay?: number;
+  files: Map<string, number>;
+}
+
+async function bootOnce(
+  browser: Browser,
+  origin: string,
+  dir: string,
+  sim: string,
+  isApp: boolean,
+): Promise<Boot> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript({ content: sim });
+  await context.addInitScript({ content: PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  const files = new Map<string, number>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (/\.(js|css)$/.test(path)) files.set(path, gzipSync(readFileSync(join(dir, path))).length);
+  });
+  await page.goto(`${origin}/index.html`, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as unknown as { __boot: { appReady?: number } }).__boot.appReady);
+  const timing = await page.evaluate(() => {
+    const boot = (window as unknown as { __boot: { appReady: number } }).__boot;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return { appReady: boot.appReady, fcp: paint ? paint.startTime : Number.NaN };
+  });
+  const bootFiles = new Map(files);
+  const metrics = await cdp.send('Performance.getMetrics');
+  const heap = metrics.metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  let overlay: number | undefined;
+  if (isApp) {
+    const start = page.getByRole('button', { name: '开始运动' });
+    await start.waitFor();
+    await page.evaluate(() => {
+      const boot = (window as unknown as { __boot: Record<string, number> }).__boot;
+      const root = document.querySelector('[x-data="GlobalExerciseTracking"]');
+      new MutationObserver((_changes, observer) => {
+        const shown = root instanceof HTMLElement && getComputedStyle(root).display !== 'none';
+        if (!shown || !root.querySelector('[data-testid="tracking-end"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (boot.overlay = performance.now())));
+      }).observe(document.body, { attributes: true, childList: true, subtree: true });
+    });
+    await start.tap();
+    await page.waitForFunction(() => (window as unknown as { __boot: { overlay?: number } }).__boot.overlay);
+    overlay = await page.evaluate(() => {
+      const boot = (window as unknown as { __boot: { overlay: number; tap: number } }).__boot;
+      return boot.overlay - boot.tap;
+    });
+  }
+  await context.close();
+  return { ...timing, heap, overlay, files: bootFiles };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+/** Percentile bootstrap of the median: 2000 resamples, 95%. */
+function medianInterval(values: number[]): [number, number] {
+  const medians: number[] = [];
+  for (let round = 0; round < 2000; round += 1) {
+    const sample = values.map(() => values[Math.floor(Math.random() * values.length)] ?? Number.NaN);
+    medians.push(median(sample));
+  }
+  medians.sort((a, b) => a - b);
+  return [
+    medians[Math.floor(medians.length * 0.025)] ?? Number.NaN,
+    medians[Math.floor(medians.length * 0.975)] ?? Number.NaN,
+  ];
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KB`;
+
+async function main(): Promise<void> {
+  console.log('building the app and the floor page …');
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(OUT, 'app'), emptyOutDir: true },
+  });
+  await build({
+    configFile: join(ROOT, 'bench/floor/vite.config.ts'),
+    build: { outDir: join(OUT, 'floor') },
+  });
+  const app = await serve(join(OUT, 'app'));
+  const floor = await serve(join(OUT, 'floor'));
+  const sim = simScript();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const sides = { app: [] as Boot[], floor: [] as Boot[] };
+  try {
+    // one warm-up of each, not counted
+    await bootOnce(browser, app.origin, join(OUT, 'app'), sim, true);
+    await bootOnce(browser, floor.origin, join(OUT, 'floor'), sim, false);
+    for (let pair = 0; pair < PAIRS; pair += 1) {
+      // alternate which side goes first, so that neither always boots on a warmer machine
+      const order = pair % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+      for (const side of order) {
+        const server = side === 'app' ? app : floor;
+        sides[side].push(await bootOnce(browser, server.origin, join(OUT, side), sim, side === 'app'));
+      }
+      process.stdout.write(`\rpairs: ${pair + 1}/${PAIRS}`);
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    floor.server.close();
+  }
+  console.log(`\n\n${PAIRS} pairs, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 @2x, simulated Android phone\n`);
+  const rows: [string, (boot: Boot) => number, (value: number) => string][] = [
+    ['app-ready', (boot) => boot.appReady, ms],
+    ['first contentful paint', (boot) => boot.fcp, ms],
+    ['JS heap', (boot) => boot.heap, (value) => `${(value / 1024 / 1024).toFixed(2)} MB`],
+  ];
+  for (const [name, read, format] of rows) {
+    const appValues = sides.app.map(read);
+    const floorValues = sides.floor.map(read);
+    const ratios = appValues.map((value, index) => value / (floorValues[index] ?? Number.NaN));
+    const [low, high] = medianInterval(ratios);
+    console.log(
+      `${name.padEnd(24)} app ${format(median(appValues)).padStart(10)}   floor ${format(median(floorValues)).padStart(10)}   ratio ${median(ratios).toFixed(3)}x  [95% ${low.toFixed(3)}–${high.toFixed(3)}]`,
+    );
+  }
+  const overlays = sides.app.map((boot) => boot.overlay ?? Number.NaN);
+  const [low, high] = medianInterval(overlays);
+  console.log(
+    `${'first overlay opening'.padEnd(24)} app ${ms(median(overlays)).padStart(10)}   [95% ${ms(low)}–${ms(high)}]`,
+  );
+  for (const side of ['app', 'floor'] as const) {
+    const files = sides[side][0]?.files ?? new Map<string, number>();
+    const total = [...files.values()].reduce((sum, bytes) => sum + bytes, 0);
+    console.log(`\nboot bytes of the ${side} (gzip): ${kb(total)}`);
+    for (const [path, bytes] of [...files].sort((a, b) => b[1] - a[1]))
+      console.log(`  ${kb(bytes).padStart(10)}  ${path}`);
+  }
+}
+
+await main();
