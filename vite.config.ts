@@ -30,6 +30,13 @@ export default defineConfig(() => ({
   ],
   build: {
     target: 'es2020',
+    // A few kilobytes less than the default minifier on the boot path, for a few seconds of build time.
+    minify: 'terser' as const,
+    terserOptions: { compress: { passes: 2 } },
+    // Every web view the app runs in preloads modules itself; the polyfill would only cost a request.
+    modulePreload: { polyfill: false },
+    // The byte budgets read the boot graph from it.
+    manifest: true,
     rollupOptions: {
       input: Object.fromEntries(PAGES.map((page) => [page, resolve(__dirname, `${page}.html`)])),
     },

@@ -1,5 +1,6 @@
 import './style.css';
-import './tracking/overlay.css';
+import './shell/dialog.css';
+import './tracking/overlay-root.css';
 import './home/home.css';
 import './shell/plugins/exercise-tracking';
 import './shell/plugins/emas';
@@ -11,7 +12,8 @@ import { bootstrap } from './shell/bootstrap';
 import { registerIconMagic } from './shell/icons/icon-directive';
 import { registerExerciseOverlay } from './shell/stores/exercise-overlay';
 import { registerTrackingComponent } from './tracking/component';
-import overlayMarkup from './tracking/overlay.html?raw';
+import overlayMarkup from './tracking/overlay-root.html?raw';
+import { prefetchOverlayScreen } from './tracking/screen-loader';
 
 bootstrap({
   registrations: [
@@ -22,4 +24,5 @@ bootstrap({
     registerAppShellComponents,
   ],
   overlayMarkup,
+  prefetchOverlay: () => void prefetchOverlayScreen().catch(() => undefined),
 });

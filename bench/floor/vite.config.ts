@@ -6,5 +6,12 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: dirname(fileURLToPath(import.meta.url)),
   logLevel: 'warn',
-  build: { target: 'es2020', manifest: true, emptyOutDir: true },
+  build: {
+    target: 'es2020',
+    minify: 'terser',
+    terserOptions: { compress: { passes: 2 } },
+    modulePreload: { polyfill: false },
+    manifest: true,
+    emptyOutDir: true,
+  },
 });

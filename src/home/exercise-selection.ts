@@ -1,5 +1,5 @@
 import type { Alpine } from 'alpinejs';
-import { runExerciseStartPreflight } from '../preflight/chain';
+import { runStartPreflight } from '../preflight/run';
 import { errorMessage } from '../shell/errors';
 import { APP_EVENTS, onWindow, type PreflightResult } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
@@ -14,6 +14,7 @@ import {
   swipeTarget,
   type ExerciseSlide,
 } from './slides';
+import { prefetchOverlayScreen } from '../tracking/screen-loader';
 import { throttleLeading } from './throttle';
 
 export interface ExerciseSelectionStore {
@@ -128,7 +129,7 @@ export type ExerciseSelectionComponent = ExerciseSelectionState & ExerciseSelect
 
 export function exerciseSelectionPage(
   alpine: Alpine,
-  runPreflight: () => Promise<PreflightResult> = runExerciseStartPreflight,
+  runPreflight: () => Promise<PreflightResult> = runStartPreflight,
 ): ExerciseSelectionComponent {
   const store = (): ExerciseSelectionStore | undefined => exerciseSelectionStore(alpine);
   const component: ExerciseSelectionState & ExerciseSelectionMethods & ThisType<ExerciseSelectionComponent> =
@@ -228,6 +229,8 @@ export function exerciseSelectionPage(
         if (!slide || slide.id === undefined || slide.id === null || slide.id === 0 || slide.id === '')
           return;
         if (this.starting) return;
+        // The overlay's screen is fetched while the preflight runs.
+        void prefetchOverlayScreen().catch(() => undefined);
         this._throttledStart?.(slide.id);
       },
       async doStart(exerciseTypeId: unknown) {

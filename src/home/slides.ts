@@ -1,3 +1,5 @@
+import { numberFormat } from '../shell/number-format';
+
 /** One exercise type as the home screen shows it. */
 export interface ExerciseSlide {
   id: unknown;
@@ -24,7 +26,6 @@ export const EXERCISE_SELECTION_GRADIENTS = [
 export const SWIPE_THRESHOLD_PX = 50;
 
 const RUNNING_TYPES = ['running', 'run'];
-const distanceFormat = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 0, useGrouping: true });
 
 function nonEmptyText(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value : '';
@@ -61,7 +62,7 @@ export function isRunningGlyphType(type: unknown): boolean {
 export function formatDistance(value: unknown): string {
   const number = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   const rounded = Math.sign(number) * Math.round(Math.abs(number));
-  return distanceFormat.format(rounded || 0);
+  return numberFormat('zh-CN', 0).format(rounded || 0);
 }
 
 /** The slide a finished touch leads to, or null when it changes nothing. No wrap-around. */

@@ -3,6 +3,7 @@ import type { Alpine as AlpineInstance } from 'alpinejs';
 import { isRecord } from './errors';
 import { loadAuth } from './logger/auth';
 import { setupGlobalErrorHandlers } from './logger/global-handlers';
+import { isNativePlatform } from './plugins/availability';
 import { exerciseTracking } from './plugins/exercise-tracking';
 import { splashScreen } from './plugins/stock';
 import { exerciseOverlayStore } from './stores/exercise-overlay';
@@ -17,17 +18,28 @@ declare global {
 export interface AppStartup {
   /** Run at the UI layer's init moment, in this order: stores, components and markup functions. */
   registrations: readonly ((alpine: AlpineInstance) => void)[];
-  /** The overlay's screen, mounted once when the UI layer has initialised the page. */
+  /** The overlay's root with its one tracking component, mounted once when the UI layer has initialised the page. */
   overlayMarkup: string;
+  /** Starts fetching what the overlay's first opening needs. */
+  prefetchOverlay?: () => void;
 }
 
 const OPEN_EXERCISE_VALUES = ['1', 'true', 'yes'];
 
+/**
+ * The camera's browser elements, a chunk of their own, registered when the browser is idle: a phone uses its
+ * native camera and never loads them.
+ */
 function registerWebCameraElements(): void {
-  // The camera's browser elements are a chunk of their own; a phone uses its native camera.
-  import('@ionic/pwa-elements/loader')
-    .then(({ defineCustomElements }) => defineCustomElements(window))
-    .catch((error: unknown) => console.warn('相机组件加载失败:', error));
+  if (isNativePlatform()) return;
+  const register = (): void => {
+    import('@ionic/pwa-elements/loader')
+      .then(({ defineCustomElements }) => defineCustomElements(window))
+      .catch((error: unknown) => console.warn('相机组件加载失败:', error));
+  };
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(register, { timeout: 5000 });
+  else window.setTimeout(register, 0);
 }
 
 export function mountExerciseTrackingOverlay(markup: string): void {
@@ -64,7 +76,7 @@ export async function openExerciseOverlayIfTracking(): Promise<void> {
   }
 }
 
-export function openExerciseOverlayFromQuery(): void {
+export function openExerciseOverlayFromQuery(prefetchOverlay?: () => void): void {
   const params = new URLSearchParams(window.location.search);
   const flag = (params.get('openExercise') ?? '').trim().toLowerCase();
   if (!OPEN_EXERCISE_VALUES.includes(flag)) return;
@@ -72,6 +84,7 @@ export function openExerciseOverlayFromQuery(): void {
   const query = params.toString();
   const address = `${window.location.pathname}${query ? `?${query}` : ''}${window.location.hash}`;
   window.history.replaceState(window.history.state, '', address);
+  prefetchOverlay?.();
   void openExerciseOverlayIfTracking();
 }
 
@@ -90,7 +103,7 @@ export function startLocalApp(startup: AppStartup): void {
       document.documentElement.classList.add('app-ready');
       document.getElementById('home-boot-loading')?.remove();
       mountExerciseTrackingOverlay(startup.overlayMarkup);
-      openExerciseOverlayFromQuery();
+      openExerciseOverlayFromQuery(startup.prefetchOverlay);
     },
     { once: true },
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TrackingComponent } from './component';
 import {
   deferred,
   flush,
@@ -40,6 +41,7 @@ vi.mock('@capacitor/camera', () => ({
 
 const { GlobalExerciseTracking } = await import('./component');
 const { newExerciseSlices } = await import('./state');
+const { screenMethods } = await import('./screen-methods');
 
 const platform = fake.platform as FakePlatform;
 let view: FakeWebView;
@@ -50,7 +52,7 @@ function methods(): string[] {
 }
 
 function create(options: Record<string, unknown> = {}) {
-  return GlobalExerciseTracking({
+  const component = GlobalExerciseTracking({
     stopDistanceValidationEnabled: true,
     minDistanceThreshold: 0.5,
     getExerciseTypeId: () => 1,
@@ -59,6 +61,8 @@ function create(options: Record<string, unknown> = {}) {
     },
     ...options,
   });
+  // the operations the overlay's screen brings when it is first shown
+  return Object.assign(component, screenMethods) as TrackingComponent;
 }
 
 beforeEach(() => {

@@ -1,35 +1,38 @@
 import type { Alpine } from 'alpinejs';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
-import { ending, type EndMethods } from './end-and-save';
 import { isExerciseMicrophoneAvailable, microphone, type MicrophoneMethods } from './microphone';
 import { polling, type PollingMethods } from './polling';
-import { screen, type ScreenMethods } from './screen';
+import { records, type RecordMethods } from './records';
+import { screenLoading, type ScreenLoadingMethods } from './screen-loader';
+import type { ScreenComponentMethods } from './screen-methods';
 import { session, type SessionMethods } from './session';
 import { initialTrackingState, type TrackingOptions, type TrackingState } from './state';
 import { verification, type VerificationMethods } from './verification';
 
 export type { TrackingOptions } from './state';
 
-export type TrackingComponent = TrackingState &
+/** What start-up, resume and the poll need: the component as the page boots with it. */
+export type BootComponent = TrackingState &
   SessionMethods &
   PollingMethods &
-  EndMethods &
+  RecordMethods &
   VerificationMethods &
   MicrophoneMethods &
-  ScreenMethods;
+  ScreenLoadingMethods;
 
-export function GlobalExerciseTracking(
-  options: TrackingOptions | (() => TrackingOptions),
-): TrackingComponent {
+/** The component once the overlay's screen was first shown: its operations travel with the screen. */
+export type TrackingComponent = BootComponent & ScreenComponentMethods;
+
+export function GlobalExerciseTracking(options: TrackingOptions | (() => TrackingOptions)): BootComponent {
   const resolved = (typeof options === 'function' ? options() : options) ?? {};
   return {
     ...initialTrackingState(resolved, isExerciseMicrophoneAvailable()),
     ...session,
     ...polling,
-    ...ending,
+    ...records,
     ...verification,
     ...microphone,
-    ...screen,
+    ...screenLoading,
   };
 }
 

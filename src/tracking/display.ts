@@ -1,20 +1,14 @@
+import { numberFormat } from '../shell/number-format';
+import { paceToMinutesSeconds, positiveNumber } from './pace';
+
+export { isPaceDisplayEmpty, paceToMinutesSeconds, type PaceParts } from './pace';
+
 export const GPS_UNLIT_COLOR = '#d1d5db';
 const GPS_LEVEL_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#22c55e'];
 const GPS_NO_SIGNAL_LABEL = 'GPS 无信号';
 const GPS_LEVEL_LABELS = ['GPS 信号差', 'GPS 信号一般', 'GPS 信号良', 'GPS 信号优'];
 /** Below this a verification time stamp is in seconds. */
 const SECONDS_TIMESTAMP_LIMIT = 100000000000;
-
-export interface PaceParts {
-  minutes: number;
-  seconds: number;
-  totalSeconds: number;
-}
-
-function positiveNumber(value: unknown): number | undefined {
-  const number = Number(value);
-  return value !== undefined && value !== null && Number.isFinite(number) && number > 0 ? number : undefined;
-}
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -43,25 +37,9 @@ export function formatDurationDisplay(duration: unknown): string {
   return hours > 0 ? `${twoDigits(hours)}:${tail}` : tail;
 }
 
-export function paceToMinutesSeconds(pace: unknown): PaceParts | null {
-  const value = positiveNumber(pace);
-  if (value === undefined) return null;
-  let minutes = Math.floor(value);
-  let seconds = Math.floor((value - minutes) * 60 + 0.5);
-  if (seconds >= 60) {
-    minutes += 1;
-    seconds = 0;
-  }
-  return { minutes, seconds, totalSeconds: minutes * 60 + seconds };
-}
-
 export function formatPace(pace: unknown): string {
   const parts = paceToMinutesSeconds(pace);
   return parts === null ? '--' : `${parts.minutes}'${twoDigits(parts.seconds)}"`;
-}
-
-export function isPaceDisplayEmpty(pace: unknown): boolean {
-  return paceToMinutesSeconds(pace) === null;
 }
 
 function gpsLevel(gpsSignal: unknown): number {
@@ -85,11 +63,7 @@ export function formatNumber(value: unknown, decimals: number = 0, locale?: stri
   const digits = Number.isInteger(decimals) && decimals > 0 ? Math.min(decimals, 20) : 0;
   const number = value === undefined || value === null || Number.isNaN(Number(value)) ? 0 : Number(value);
   if (!Number.isFinite(number)) return digits === 0 ? '0' : `0.${'0'.repeat(digits)}`;
-  return new Intl.NumberFormat(locale, {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-    useGrouping: true,
-  }).format(roundHalfUp(number, digits));
+  return numberFormat(locale, digits).format(roundHalfUp(number, digits));
 }
 
 /** Local "HH:mm" of a time stamp in ms (or in seconds below 100000000000); "--:--" without one. */

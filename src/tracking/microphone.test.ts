@@ -26,15 +26,18 @@ vi.mock('../shell/logger/logger', () => ({
 }));
 
 const {
-  ensureMicrophonePermission,
-  getExerciseMicrophonePermissionState,
   getExerciseMicrophoneStatus,
   isExerciseMicrophoneAvailable,
   microphone,
-  startExerciseMicrophone,
-  stopExerciseMicrophone,
   subscribeExerciseMicrophoneErrors,
 } = await import('./microphone');
+const {
+  ensureMicrophonePermission,
+  getExerciseMicrophonePermissionState,
+  microphoneSwitch,
+  startExerciseMicrophone,
+  stopExerciseMicrophone,
+} = await import('./microphone-switch');
 
 const platform = fake.platform as ReturnType<typeof createFakePlatform>;
 const never = (): Promise<never> => new Promise<never>(() => undefined);
@@ -282,6 +285,7 @@ function component(overrides: Record<string, unknown> = {}) {
     isSaving: false,
     _endSequence: 0,
     ...microphone,
+    ...microphoneSwitch,
     ...overrides,
   };
 }

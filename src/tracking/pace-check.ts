@@ -1,4 +1,4 @@
-import { isPaceDisplayEmpty } from './display';
+import { isPaceDisplayEmpty } from './pace';
 
 export const PACE_ABNORMAL_MS = 60000;
 /** Steps per minute above which a missing pace is suspicious. */

@@ -8,7 +8,7 @@ import {
   type ExerciseTrackingMethod,
   type ExerciseTypeRecord,
 } from '../shell/plugins/exercise-tracking';
-import { runExerciseStartPreflight } from '../preflight/chain';
+import { runStartPreflight } from '../preflight/run';
 import type { TrackingComponent } from './component';
 import { trackingLog } from './log';
 import {
@@ -101,7 +101,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     let snapshot: unknown = first;
     if (!isAlreadyTracked(first)) {
       try {
-        const preflight = await runExerciseStartPreflight();
+        const preflight = await runStartPreflight();
         if (!preflight?.ok) {
           this._notifyStartFailed(preflight);
           return;

@@ -129,6 +129,8 @@ export interface SessionSlice {
   _exerciseStartHandler: (() => void) | null;
   /** Finished exercises not yet taken by the phone's record store; made at start-up. */
   _outbox: RecordOutbox | null;
+  /** The overlay's screen has been built into its root, at its first show. */
+  _isScreenBuilt: boolean;
 }
 
 export type TrackingState = SessionSlice &
@@ -235,6 +237,7 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _recordSavedHandler: null,
     _exerciseStartHandler: null,
     _outbox: null,
+    _isScreenBuilt: false,
   };
 }
 

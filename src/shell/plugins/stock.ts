@@ -4,7 +4,6 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import '@capacitor/app';
-import '@capacitor/geolocation';
 import '@capacitor/network';
 import '@capacitor/preferences';
 import '@capacitor/splash-screen';
@@ -19,9 +18,13 @@ import { PLUGIN_NAMES } from './names';
 
 export { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
 
-// The camera package's own entry bundles its browser implementation; a phone never needs it.
+// The camera package's own entry bundles its browser implementation, and the geolocation package's entry
+// exposes the plugin to other web views: registered here, with only the browser implementation, loaded on use.
 registerPlugin<CameraPlugin>(PLUGIN_NAMES.camera, {
   web: () => import('@capacitor/camera/dist/esm/web').then((m) => new m.CameraWeb()),
+});
+registerPlugin<GeolocationPlugin>(PLUGIN_NAMES.geolocation, {
+  web: () => import('@capacitor/geolocation/dist/esm/web').then((m) => new m.GeolocationWeb()),
 });
 
 export const app = pluginHandle<AppPlugin>(PLUGIN_NAMES.app);

@@ -1,0 +1,44 @@
+import type { BootComponent } from './component';
+
+type ScreenModule = typeof import('./overlay-screen');
+
+let screenModule: Promise<ScreenModule> | null = null;
+
+/** Starts fetching the overlay's screen; every later call shares the one fetch. */
+export function prefetchOverlayScreen(): Promise<ScreenModule> {
+  screenModule ??= import('./overlay-screen').catch((error: unknown) => {
+    // a failed fetch is tried again at the next opening
+    screenModule = null;
+    throw error;
+  });
+  return screenModule;
+}
+
+export interface ScreenLoadingMethods {
+  /** The overlay's visibility, as the markup hands it over: the first show builds the screen. */
+  showScreenWhen(visible: boolean): void;
+  _buildScreen(root: HTMLElement): Promise<void>;
+}
+
+interface RootElement {
+  $el?: HTMLElement;
+}
+
+export const screenLoading: ScreenLoadingMethods & ThisType<BootComponent & RootElement> = {
+  showScreenWhen(visible) {
+    const root = this.$el;
+    if (!visible || this._isScreenBuilt || !root) return;
+    void this._buildScreen(root);
+  },
+
+  async _buildScreen(root) {
+    try {
+      const { buildOverlayScreen } = await prefetchOverlayScreen();
+      if (this._isScreenBuilt) return;
+      this._isScreenBuilt = true;
+      buildOverlayScreen(this, root);
+    } catch (error) {
+      console.warn('加载运动界面失败:', error);
+    }
+  },
+};
