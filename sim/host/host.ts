@@ -3,7 +3,7 @@
  * the (simulated) phone and keeps its own totals and unfinished-exercise snapshot in local storage.
  */
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { errorMessage } from '../../src/shell/errors';
+import { errorMessage, isRecord } from '../../src/shell/errors';
 import { lookupPlugin } from '../../src/shell/plugins/availability';
 import {
   EXERCISE_TRACKING_METHODS,
@@ -36,10 +36,6 @@ interface CordovaPermissions {
     failure: (e: unknown) => void,
   ): void;
   [shortName: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Message {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readJson<T>(key: string): T | null {

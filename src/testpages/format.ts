@@ -1,8 +1,5 @@
 /** Display rules of the developer test pages. Pure: no window, no clock; times come in as arguments. */
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { errorMessage, isRecord } from '../shell/errors';
 
 /** Structured text with two-space indentation, or the plain text form when it cannot be so written. */
 export function toDisplayText(value: unknown): string {
@@ -288,7 +285,7 @@ export function validateExerciseTypesText(text: string): TypesValidation {
   try {
     value = JSON.parse(trimmed);
   } catch (error) {
-    return { ok: false, message: `JSON 格式错误: ${error instanceof Error ? error.message : String(error)}` };
+    return { ok: false, message: `JSON 格式错误: ${errorMessage(error)}` };
   }
   if (!Array.isArray(value)) return { ok: false, message: '输入必须是数组格式' };
   if (value.length === 0) return { ok: false, message: '运动类型数组不能为空' };
@@ -315,6 +312,5 @@ export function readNumberField(text: string, whole: boolean): number | undefine
 
 /** A failed call's message, or the failure itself as text when it has none. */
 export function failureText(error: unknown): string {
-  const message = isRecord(error) && typeof error.message === 'string' ? error.message : '';
-  return message || String(error);
+  return errorMessage(error) || String(error);
 }

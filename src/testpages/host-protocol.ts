@@ -3,7 +3,7 @@
  * native side behind the iOS in-app browser (bridge channel). There are no request ids: a reply is paired
  * with a request by its type (and, for method calls, by `method`).
  */
-import { isRecord } from './format';
+import { isRecord } from '../shell/errors';
 
 /** "granted", "denied", "unavailable" (plugin or native support missing) or "error". */
 export type PermissionStatus = 'granted' | 'denied' | 'unavailable' | 'error';

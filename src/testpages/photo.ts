@@ -1,3 +1,4 @@
+import { errorMessage } from '../shell/errors';
 import { base64FromDataUrl, checkPhotoFile, type PhotoCheck } from './format';
 
 export type PhotoReading =
@@ -27,11 +28,7 @@ export function readPhoto(file: File): Promise<PhotoReading> {
     try {
       reader.readAsDataURL(file);
     } catch (error) {
-      resolve({
-        ok: false,
-        reason: 'read-failed',
-        error: error instanceof Error ? error.message : String(error),
-      });
+      resolve({ ok: false, reason: 'read-failed', error: errorMessage(error) });
     }
   });
 }

@@ -1,7 +1,8 @@
 import { DEFAULT_EXERCISE_TYPES } from '../../shell/plugins/exercise-tracking/definitions';
 import { hasPlugin, lookupPlugin } from '../../shell/plugins/availability';
 import { BUTTON_STYLES, button, el } from '../dom';
-import { failureText, isRecord, toDisplayText, validateExerciseTypesText } from '../format';
+import { isRecord } from '../../shell/errors';
+import { failureText, toDisplayText, validateExerciseTypesText } from '../format';
 import { ResultPanel } from '../result-panel';
 
 export const INITIAL_CALLS_DELAY_MS = 500;

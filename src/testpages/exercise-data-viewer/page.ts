@@ -1,8 +1,8 @@
+import { isRecord } from '../../shell/errors';
 import { button, el, show } from '../dom';
 import {
   distanceText,
   imageSourceFromBase64,
-  isRecord,
   minutesText,
   recordDateText,
   recordIdAt,

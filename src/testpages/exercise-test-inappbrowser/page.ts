@@ -1,10 +1,10 @@
+import { errorMessage, isRecord } from '../../shell/errors';
 import { button, el, show } from '../dom';
 import {
   badgeForReply,
   formatLocalTime,
   formatLogEntry,
   imageSourceFromBase64,
-  isRecord,
   mediaTypeFromDataUrl,
   prependLogEntry,
   type Badge,
@@ -211,7 +211,7 @@ export class InAppBrowserTestPage {
     try {
       if (!this.channel.send(request)) failure = 'missing';
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      failure = errorMessage(error);
     }
     if (failure === 'missing') {
       this.addLog('ERROR', {

@@ -1,9 +1,9 @@
+import { isRecord } from '../../shell/errors';
 import { BUTTON_BASE, BUTTON_STYLES, button, el, show } from '../dom';
 import {
   buildSnapshotBody,
   formatLocalTime,
   imageSourceFromBase64,
-  isRecord,
   mediaTypeFromDataUrl,
   permissionStatusText,
   readNumberField,
