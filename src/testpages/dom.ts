@@ -1,6 +1,6 @@
 /** Small DOM builders: every value goes on the page as text or as an attribute set through the DOM. */
 
-type Child = Node | string | null | undefined | false;
+export type Child = Node | string | null | undefined | false;
 
 export interface ElementOptions {
   class?: string;

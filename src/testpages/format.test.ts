@@ -23,7 +23,7 @@ import {
   toDisplayText,
   validateExerciseTypesText,
 } from './format';
-import { resolveHostOrigin } from './host-protocol';
+import { resolveHostOrigin } from './channels';
 import { resultBodyText } from './result-panel';
 
 describe('formatDurationText', () => {

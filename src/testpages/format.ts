@@ -1,5 +1,7 @@
 /** Display rules of the developer test pages. Pure: no window, no clock; times come in as arguments. */
 import { errorMessage, isRecord } from '../shell/errors';
+import type { HostReply, UnknownReply } from './host-protocol';
+import { parseHostReply } from './host-replies';
 
 /** Structured text with two-space indentation, or the plain text form when it cannot be so written. */
 export function toDisplayText(value: unknown): string {
@@ -262,17 +264,23 @@ export interface Badge {
 const LINK_NOTICES = ['pong', 'bridge-ready', 'bridge-registered', 'debug-received'];
 
 /** Status badge for a reply of the in-app browser channel. */
-export function badgeForReply(reply: unknown): Badge {
-  const fields = isRecord(reply) ? reply : {};
-  const type = typeof fields.type === 'string' && fields.type !== '' ? fields.type : 'unknown';
-  if (type === 'exercise-data-error') {
-    const code = isMissing(fields.code) ? 'unknown-error' : String(fields.code);
-    const error = isMissing(fields.error) ? '未知错误' : String(fields.error);
-    return { kind: 'error', text: '失败', hint: `${code}: ${error}` };
+export function badgeFor(reply: HostReply | UnknownReply): Badge {
+  if (reply.type === 'exercise-data-error') {
+    return {
+      kind: 'error',
+      text: '失败',
+      hint: `${reply.code || 'unknown-error'}: ${reply.error || '未知错误'}`,
+    };
   }
+  const type = reply.type === 'unknown' ? reply.receivedType : reply.type;
   if (type.endsWith('-success')) return { kind: 'success', text: '成功', hint: type };
   if (LINK_NOTICES.includes(type)) return { kind: 'success', text: '链路OK', hint: type };
   return { kind: 'neutral', text: '收到消息', hint: type };
+}
+
+/** The badge for a message as it arrives on the in-app browser channel. */
+export function badgeForReply(message: unknown): Badge {
+  return badgeFor(parseHostReply(message));
 }
 
 export type TypesValidation = { ok: true; types: Record<string, unknown>[] } | { ok: false; message: string };

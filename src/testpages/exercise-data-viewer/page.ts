@@ -12,11 +12,14 @@ import {
   recordTypeText,
   toDisplayText,
 } from '../format';
-import {
-  createFrameChannel,
-  type FrameChannel,
-  type HostRequest,
-  type IncomingReply,
+import { createFrameChannel, type FrameChannel } from '../channels';
+import type {
+  ExerciseDataErrorReply,
+  HostReply,
+  HostRequest,
+  MethodErrorReply,
+  MethodSuccessReply,
+  TodayStats,
 } from '../host-protocol';
 
 export const SET_TYPE_DELAY_MS = 500;
@@ -288,7 +291,7 @@ export class ExerciseDataViewerPage {
     this.send({ type: 'delete-exercise-record', id: this.pendingDeletion });
   }
 
-  private renderTodayStats(data: Record<string, unknown>): void {
+  private renderTodayStats(data: TodayStats): void {
     this.todayValues.distance.textContent = distanceText(data.todayDistance);
     this.todayValues.calories.textContent = numberOrZero(data.todayCalories);
     this.todayValues.duration.textContent = minutesText(data.todayDuration);
@@ -296,8 +299,8 @@ export class ExerciseDataViewerPage {
     show(this.statsGrid, true);
   }
 
-  private renderRecords(records: unknown): void {
-    if (!Array.isArray(records) || records.length === 0) {
+  private renderRecords(records: Record<string, unknown>[] | undefined): void {
+    if (records === undefined || records.length === 0) {
       this.recordList.replaceChildren(
         el('div', { class: 'py-8 text-center text-gray-400', attrs: { 'data-role': 'no-records' } }, [
           el('div', { class: 'text-4xl', text: '📭' }),
@@ -306,9 +309,7 @@ export class ExerciseDataViewerPage {
       );
       return;
     }
-    this.recordList.replaceChildren(
-      ...records.map((record, index) => this.recordItem(isRecord(record) ? record : {}, index)),
-    );
+    this.recordList.replaceChildren(...records.map((record, index) => this.recordItem(record, index)));
   }
 
   private recordItem(record: Record<string, unknown>, index: number): HTMLElement {
@@ -439,25 +440,22 @@ export class ExerciseDataViewerPage {
     return el('div', { class: 'mt-3 hidden border-t pt-2', attrs: { 'data-role': 'raw' } }, sections);
   }
 
-  private resetTestArea(reply: IncomingReply): void {
+  private resetTestArea(reply: ExerciseDataErrorReply | MethodErrorReply): void {
     this.isTracking = false;
     this.setButtons(false);
-    const error =
-      reply.error === undefined || reply.error === null || reply.error === ''
-        ? '未知错误'
-        : String(reply.error);
+    const error = reply.error || '未知错误';
     this.setStatus(`操作失败: ${error}`, 'error');
   }
 
-  handleReply(reply: IncomingReply): void {
+  handleReply(reply: HostReply): void {
     this.handleRecordsReply(reply);
     this.handleTestAreaReply(reply);
   }
 
-  private handleRecordsReply(reply: IncomingReply): void {
+  private handleRecordsReply(reply: HostReply): void {
     switch (reply.type) {
       case 'today-stats-success':
-        if (isRecord(reply.data)) this.renderTodayStats(reply.data);
+        if (reply.data) this.renderTodayStats(reply.data);
         break;
       case 'exercise-data-success':
         this.renderRecords(reply.data);
@@ -468,10 +466,7 @@ export class ExerciseDataViewerPage {
         break;
       case 'exercise-data-error': {
         if (this.pendingDeletion !== null) this.closeDialog();
-        const error =
-          reply.error === undefined || reply.error === null || reply.error === ''
-            ? '操作失败'
-            : String(reply.error);
+        const error = reply.error || '操作失败';
         this.recordList.replaceChildren(
           el('div', {
             class: 'rounded-lg bg-red-50 p-4 text-center text-red-600',
@@ -486,7 +481,7 @@ export class ExerciseDataViewerPage {
     }
   }
 
-  private handleTestAreaReply(reply: IncomingReply): void {
+  private handleTestAreaReply(reply: HostReply): void {
     switch (reply.type) {
       case 'exercise-data-error':
       case 'exercise-tracking-method-error':
@@ -506,7 +501,7 @@ export class ExerciseDataViewerPage {
     }
   }
 
-  private handleMethodSuccess(reply: IncomingReply): void {
+  private handleMethodSuccess(reply: MethodSuccessReply): void {
     if (reply.method === 'startTracking') {
       this.isTracking = true;
       this.setButtons(true);

@@ -1,7 +1,7 @@
-import { errorMessage, isRecord } from '../../shell/errors';
+import { errorMessage } from '../../shell/errors';
 import { button, el, show } from '../dom';
 import {
-  badgeForReply,
+  badgeFor,
   formatLocalTime,
   formatLogEntry,
   imageSourceFromBase64,
@@ -10,7 +10,8 @@ import {
   type Badge,
   type BadgeKind,
 } from '../format';
-import { createInAppChannel, hasMobileApp, type HostRequest, type InAppChannel } from '../host-protocol';
+import { createInAppChannel, hasMobileApp, type InAppChannel, type InAppReply } from '../channels';
+import type { HostRequest } from '../host-protocol';
 import { readPhoto } from '../photo';
 
 export const PING_DELAY_MS = 300;
@@ -224,9 +225,9 @@ export class InAppBrowserTestPage {
     }
   }
 
-  receive(reply: unknown): void {
-    this.addLog('RECV <- native', isRecord(reply) && 'data' in reply ? reply.data : reply);
-    this.setBadge(badgeForReply(reply));
+  receive({ reply, content }: InAppReply): void {
+    this.addLog('RECV <- native', content);
+    this.setBadge(badgeFor(reply));
   }
 
   private openChooser(): void {

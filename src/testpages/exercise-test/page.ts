@@ -8,13 +8,8 @@ import {
   permissionStatusText,
   readNumberField,
 } from '../format';
-import {
-  createFrameChannel,
-  type FrameChannel,
-  type HostExerciseType,
-  type HostRequest,
-  type IncomingReply,
-} from '../host-protocol';
+import { createFrameChannel, type FrameChannel } from '../channels';
+import type { ExerciseDataErrorReply, HostExerciseType, HostReply, HostRequest } from '../host-protocol';
 import { readPhoto } from '../photo';
 import { ResultPanel } from '../result-panel';
 
@@ -87,13 +82,9 @@ function listOrNull(value: unknown): unknown {
   return Array.isArray(value) && value.length > 0 ? value : null;
 }
 
-function localTimeOf(value: unknown): string {
-  const date = typeof value === 'number' || typeof value === 'string' ? new Date(value) : new Date();
+function localTimeOf(value: number | undefined): string {
+  const date = value === undefined ? new Date() : new Date(value);
   return formatLocalTime(Number.isNaN(date.getTime()) ? new Date() : date);
-}
-
-function errorText(reply: IncomingReply): string {
-  return reply.error === undefined || reply.error === null ? '' : String(reply.error);
 }
 
 /** The exercise plugin test page, framed by its host. */
@@ -471,14 +462,14 @@ export class ExerciseTestPage {
     }
   }
 
-  private failed(name: string, reply: IncomingReply): void {
-    this.showResult(name, undefined, false, errorText(reply));
+  private failed(name: string, reply: ExerciseDataErrorReply): void {
+    this.showResult(name, undefined, false, reply.error ?? '');
   }
 
-  handleReply(reply: IncomingReply): void {
+  handleReply(reply: HostReply): void {
     switch (reply.type) {
       case 'exercise-tracking-method-success':
-        this.showResult(String(reply.method), reply.data, true);
+        this.showResult(reply.method, reply.data, true);
         break;
       case 'stop-and-save-exercise-success': {
         const savedRecord = reply.savedRecord;
@@ -494,7 +485,7 @@ export class ExerciseTestPage {
         this.showResult('setVerificationPhoto', reply.data, true);
         break;
       case 'request-exercise-permissions-success': {
-        const permissions = isRecord(reply.permissions) ? reply.permissions : {};
+        const permissions = reply.permissions ?? {};
         this.showResult(
           'request-exercise-permissions',
           {
@@ -515,12 +506,11 @@ export class ExerciseTestPage {
         const success =
           reply.status === 'granted' ||
           (name === 'request-activity-permission' && reply.status === 'unavailable');
-        const error = reply.error === undefined ? undefined : String(reply.error);
         this.showResult(
           name,
           { status: permissionStatusText(reply.status), error: optional(reply.error) },
           success,
-          error,
+          reply.error,
         );
         break;
       }
@@ -535,8 +525,7 @@ export class ExerciseTestPage {
           true,
         );
         break;
-      case 'request-permissions-success': {
-        const error = reply.error === undefined ? undefined : String(reply.error);
+      case 'request-permissions-success':
         this.showResult(
           `request-permissions (${String(reply.permission)})`,
           {
@@ -546,19 +535,18 @@ export class ExerciseTestPage {
             timestamp: localTimeOf(reply.timestamp),
           },
           reply.status === 'granted' || reply.status === 'unavailable',
-          error,
+          reply.error,
         );
         break;
-      }
       case 'set-exercise-statistics-success': {
-        const totals = isRecord(reply.data) ? reply.data : {};
-        const value = (field: unknown, unit: string) =>
+        const totals = reply.data;
+        const value = (field: number | null | undefined, unit: string) =>
           field === undefined || field === null ? '未设置' : `${String(field)} ${unit}`;
         this.showResult(
           'set-exercise-statistics',
           {
-            totalDistance: value(totals.totalDistance, '公里'),
-            totalCount: value(totals.totalCount, '次'),
+            totalDistance: value(totals?.totalDistance, '公里'),
+            totalCount: value(totals?.totalCount, '次'),
             timestamp: localTimeOf(reply.timestamp),
             message: STATISTICS_SET_NOTE,
           },
@@ -569,7 +557,10 @@ export class ExerciseTestPage {
       case 'get-current-exercise-snapshot-success':
         this.showResult(
           'get-current-exercise-snapshot',
-          buildSnapshotBody(reply, localTimeOf(reply.timestamp)),
+          buildSnapshotBody(
+            { hasSnapshot: reply.hasSnapshot, data: reply.data },
+            localTimeOf(reply.timestamp),
+          ),
           true,
         );
         break;
@@ -581,8 +572,8 @@ export class ExerciseTestPage {
     }
   }
 
-  private handleDataError(reply: IncomingReply): void {
-    const error = errorText(reply);
+  private handleDataError(reply: ExerciseDataErrorReply): void {
+    const error = reply.error ?? '';
     switch (reply.code) {
       case 'set-verification-photo-error':
       case 'not-tracking':
