@@ -55,6 +55,11 @@ export type HostRequest =
 
 export type HostRequestType = HostRequest['type'];
 
+/** The requests that carry nothing but their type. */
+export type BareRequestType = {
+  [T in HostRequestType]: Exclude<keyof Extract<HostRequest, { type: T }>, 'type'> extends never ? T : never;
+}[HostRequestType];
+
 /** Every reply carries `timestamp` (ms) where the host sets one. */
 interface Stamped {
   timestamp?: number;

@@ -1,5 +1,11 @@
 import { errorMessage } from '../shell/errors';
-import { base64FromDataUrl, checkPhotoFile, type PhotoCheck } from './format';
+import {
+  base64FromDataUrl,
+  checkPhotoFile,
+  imageSourceFromBase64,
+  mediaTypeFromDataUrl,
+  type PhotoCheck,
+} from './format';
 
 export type PhotoReading =
   | { ok: true; base64: string; dataUrl: string }
@@ -31,4 +37,9 @@ export function readPhoto(file: File): Promise<PhotoReading> {
       resolve({ ok: false, reason: 'read-failed', error: errorMessage(error) });
     }
   });
+}
+
+/** The preview image's source for a photo that was read. */
+export function previewSource(reading: Extract<PhotoReading, { ok: true }>): string {
+  return imageSourceFromBase64(reading.base64, mediaTypeFromDataUrl(reading.dataUrl) || 'image/jpeg');
 }
