@@ -91,6 +91,11 @@ export function row(children: Node[]): HTMLElement {
   return el('div', { class: 'mb-2 flex flex-wrap gap-2' }, children);
 }
 
+/** The buttons at the foot of a list item. */
+export function itemActions(children: Node[]): HTMLElement {
+  return el('div', { class: 'mt-3 flex gap-2' }, children);
+}
+
 /** Buttons in two equal columns. */
 export function buttonGrid(children: Node[]): HTMLElement {
   return el('div', { class: 'grid grid-cols-2 gap-2' }, children);
