@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  badgeForReply,
   failureText,
   base64FromDataUrl,
   buildSnapshotBody,
@@ -24,6 +23,7 @@ import {
   validateExerciseTypesText,
 } from './format';
 import { resolveHostOrigin } from './channels';
+import { badgeForReply } from './exercise-test-inappbrowser/replies';
 import { resultBodyText } from './result-panel';
 
 describe('formatDurationText', () => {

@@ -1,7 +1,5 @@
 /** Display rules of the developer test pages. Pure: no window, no clock; times come in as arguments. */
 import { errorMessage, isRecord } from '../shell/errors';
-import type { HostReply, UnknownReply } from './host-protocol';
-import { parseHostReply } from './host-replies';
 
 /** Structured text with two-space indentation, or the plain text form when it cannot be so written. */
 export function toDisplayText(value: unknown): string {
@@ -251,36 +249,6 @@ export function formatLogEntry(time: string, title: string, payload: unknown): s
 /** Newest entry first, cut to its first 20000 characters. */
 export function prependLogEntry(log: string, entry: string): string {
   return (entry + log).slice(0, MAX_LOG_LENGTH);
-}
-
-export type BadgeKind = 'neutral' | 'loading' | 'success' | 'error';
-
-export interface Badge {
-  kind: BadgeKind;
-  text: string;
-  hint: string;
-}
-
-const LINK_NOTICES = ['pong', 'bridge-ready', 'bridge-registered', 'debug-received'];
-
-/** Status badge for a reply of the in-app browser channel. */
-export function badgeFor(reply: HostReply | UnknownReply): Badge {
-  if (reply.type === 'exercise-data-error') {
-    return {
-      kind: 'error',
-      text: '失败',
-      hint: `${reply.code || 'unknown-error'}: ${reply.error || '未知错误'}`,
-    };
-  }
-  const type = reply.type === 'unknown' ? reply.receivedType : reply.type;
-  if (type.endsWith('-success')) return { kind: 'success', text: '成功', hint: type };
-  if (LINK_NOTICES.includes(type)) return { kind: 'success', text: '链路OK', hint: type };
-  return { kind: 'neutral', text: '收到消息', hint: type };
-}
-
-/** The badge for a message as it arrives on the in-app browser channel. */
-export function badgeForReply(message: unknown): Badge {
-  return badgeFor(parseHostReply(message));
 }
 
 export type TypesValidation = { ok: true; types: Record<string, unknown>[] } | { ok: false; message: string };
