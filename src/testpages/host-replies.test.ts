@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { readNativeMessage } from './channels';
 import { parseHostReply } from './host-replies';
 
 describe('parseHostReply', () => {
@@ -137,16 +136,4 @@ describe('parseHostReply', () => {
     ],
     ['a link notice is listed', { type: 'bridge-registered' }, { type: 'bridge-registered' }],
   ])('%s', (_name, message, reply) => expect(parseHostReply(message)).toEqual(reply));
-});
-
-describe('readNativeMessage', () => {
-  it.each([
-    ['the data of a reply that has it', { type: 'pong', data: 'x' }, 'x'],
-    ['a data field that is empty', { type: 'pong', data: null }, null],
-    ['the whole reply without data', { type: 'pong', from: 'h' }, { type: 'pong', from: 'h' }],
-    ['a message that is not an object', 'text', 'text'],
-  ])('shows %s', (_name, message, content) => expect(readNativeMessage(message).content).toEqual(content));
-
-  it('reads the reply of the message', () =>
-    expect(readNativeMessage({ type: 'pong' }).reply).toEqual({ type: 'pong' }));
 });

@@ -100,7 +100,7 @@ export class ResultPanel {
       ),
     );
     const cards = this.cards();
-    if (cards.length > MAX_CARDS) cards[cards.length - 1].remove();
+    if (cards.length > MAX_CARDS) cards[cards.length - 1]?.remove();
   }
 
   showError(message: string): void {

@@ -1,7 +1,7 @@
 /** Every control of the monitoring test page: the plugin it needs, its checks, its call and its card. */
 import type { EmasPlugin } from '../../shell/plugins/emas/definitions';
 import type { ExerciseTrackingPlugin } from '../../shell/plugins/exercise-tracking/definitions';
-import { toDisplayText, validateExerciseTypesText } from '../format';
+import { toDisplayText } from '../format';
 import {
   buildTestRecord,
   CUSTOM_KEY_BATCH,
@@ -9,6 +9,7 @@ import {
   REMOTE_LOG_BATCH,
   selectedType,
   SWIMMING_TEST_TYPES,
+  validateExerciseTypesText,
   type PluginName,
   type Presenter,
 } from './results';

@@ -1,8 +1,7 @@
 /** The monitoring and push SDK test page: calls the plugins directly through the bridge. */
 import { hasPlugin, lookupPlugin } from '../../shell/plugins/availability';
-import { failureText } from '../format';
 import { buildControls, type Control, type PluginOperations } from './controls';
-import { NOT_LOADED, presentUsual, type Shown } from './results';
+import { failureText, NOT_LOADED, presentUsual, type Shown } from './results';
 import { createEmasFields, EmasTestView, type EmasActions } from './view';
 
 export const INITIAL_CALLS_DELAY_MS = 500;

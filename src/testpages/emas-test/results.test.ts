@@ -6,6 +6,8 @@ import {
   selectedType,
   type Presenter,
   type Shown,
+  failureText,
+  validateExerciseTypesText,
 } from './results';
 
 const TYPES = [{ id: 1, name: '跑步' }];
@@ -120,4 +122,45 @@ describe('selectedType', () => {
     ['', 1],
     ['x', 1],
   ])('%j gives %s', (value, type) => expect(selectedType(value)).toBe(type));
+});
+
+describe('validateExerciseTypesText', () => {
+  it.each([
+    ['', '请输入运动类型数组（JSON格式）'],
+    ['   ', '请输入运动类型数组（JSON格式）'],
+    ['{"id":1}', '输入必须是数组格式'],
+    ['[]', '运动类型数组不能为空'],
+    ['[{"id":0,"name":"跑步"}]', '第 1 个类型缺少有效的 id 字段'],
+    ['[{"name":"跑步"}]', '第 1 个类型缺少有效的 id 字段'],
+    ['[{"id":"1","name":"跑步"}]', '第 1 个类型缺少有效的 id 字段'],
+    ['[{"id":1,"name":"跑步"},{"id":2}]', '第 2 个类型缺少有效的 name 字段'],
+    ['[{"id":1,"name":""}]', '第 1 个类型缺少有效的 name 字段'],
+    ['[{"id":1,"name":3}]', '第 1 个类型缺少有效的 name 字段'],
+    ['[1]', '第 1 个类型缺少有效的 id 字段'],
+  ])('%j is refused with %s', (text, message) =>
+    expect(validateExerciseTypesText(text)).toEqual({ ok: false, message }),
+  );
+
+  it('passes the parser message on', () => {
+    const result = validateExerciseTypesText('[{');
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.message).toMatch(/^JSON 格式错误: .+/);
+  });
+
+  it('accepts a list of types', () =>
+    expect(validateExerciseTypesText('[{"id":3,"name":"游泳"}]')).toEqual({
+      ok: true,
+      types: [{ id: 3, name: '游泳' }],
+    }));
+});
+
+describe('failureText', () => {
+  it.each([
+    ['an error with a message', new Error('桥接断开'), '桥接断开'],
+    ['an error without a message', new Error(''), 'Error'],
+    ['a plain text', 'nope', 'nope'],
+    ['a record with a message', { message: 'm' }, 'm'],
+  ])('%s', (_name, error, expected) => {
+    expect(failureText(error)).toBe(expected);
+  });
 });

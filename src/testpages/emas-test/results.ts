@@ -1,5 +1,5 @@
 /** The data the monitoring test page sends and what it shows of each plugin answer. Pure. */
-import { isRecord } from '../../shell/errors';
+import { errorMessage, isRecord } from '../../shell/errors';
 import { DEFAULT_EXERCISE_TYPES } from '../../shell/plugins/exercise-tracking/definitions';
 import { toDisplayText } from '../format';
 
@@ -117,3 +117,34 @@ export const PRESENTERS = {
       ? { data: { success: true, count: result.records.length, records: result.records }, success: true }
       : presentUsual(result),
 } satisfies Record<string, Presenter>;
+
+export type TypesValidation = { ok: true; types: Record<string, unknown>[] } | { ok: false; message: string };
+
+/** Checks the exercise-type text box before "setExerciseTypes"; the first failure wins. */
+export function validateExerciseTypesText(text: string): TypesValidation {
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: false, message: '请输入运动类型数组（JSON格式）' };
+  let value: unknown;
+  try {
+    value = JSON.parse(trimmed);
+  } catch (error) {
+    return { ok: false, message: `JSON 格式错误: ${errorMessage(error)}` };
+  }
+  if (!Array.isArray(value)) return { ok: false, message: '输入必须是数组格式' };
+  if (value.length === 0) return { ok: false, message: '运动类型数组不能为空' };
+  for (let i = 0; i < value.length; i += 1) {
+    const entry: Record<string, unknown> = isRecord(value[i]) ? value[i] : {};
+    if (typeof entry.id !== 'number' || Number.isNaN(entry.id) || entry.id === 0) {
+      return { ok: false, message: `第 ${i + 1} 个类型缺少有效的 id 字段` };
+    }
+    if (typeof entry.name !== 'string' || entry.name === '') {
+      return { ok: false, message: `第 ${i + 1} 个类型缺少有效的 name 字段` };
+    }
+  }
+  return { ok: true, types: value as Record<string, unknown>[] };
+}
+
+/** A failed call's message, or the failure itself as text when it has none. */
+export function failureText(error: unknown): string {
+  return errorMessage(error) || String(error);
+}

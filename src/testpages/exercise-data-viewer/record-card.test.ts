@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { recordDateText } from '../format';
-import { recordCard, totalsTexts, type RecordCard } from './record-card';
+import {
+  recordCard,
+  recordDateText,
+  totalsTexts,
+  type RecordCard,
+  distanceText,
+  minutesText,
+  recordIdAt,
+  recordPaceText,
+  recordType,
+  recordTypeText,
+} from './record-card';
 
 const CREATED = new Date(2026, 0, 5, 7, 5).getTime();
 const TAKEN = new Date(2026, 0, 5, 7, 6).getTime();
@@ -132,4 +142,58 @@ describe('totalsTexts', () => {
       { distance: '3.50', calories: '120', duration: '3', count: '3' },
     ],
   ])('%j', (stats, texts) => expect(totalsTexts(stats)).toEqual(texts));
+});
+
+describe('records viewer forms', () => {
+  it.each([
+    [undefined, '0.00'],
+    [0, '0.00'],
+    [2.5, '2.50'],
+    [1.005, '1.00'],
+  ])('distance %s gives %s', (value, text) => expect(distanceText(value)).toBe(text));
+
+  it.each([
+    [undefined, '0'],
+    [90, '2'],
+    [89, '1'],
+    [30, '1'],
+    [29, '0'],
+    [1800, '30'],
+  ])('duration %s s gives %s minutes', (value, text) => expect(minutesText(value)).toBe(text));
+
+  it.each([
+    [7.2, '7.20'],
+    [0, '--'],
+    [undefined, '--'],
+    [null, '--'],
+  ])('pace %s gives %s', (value, text) => expect(recordPaceText(value)).toBe(text));
+
+  it('writes dates as YYYY-MM-DD HH:mm in local time', () => {
+    const local = new Date(2026, 0, 5, 7, 3, 9);
+    expect(recordDateText(local.getTime())).toBe('2026-01-05 07:03');
+    expect(recordDateText(local.toISOString())).toBe('2026-01-05 07:03');
+    expect(recordDateText(undefined)).toBe('');
+    expect(recordDateText(0)).toBe(recordDateText(new Date(0).toISOString()));
+    expect(recordDateText(0)).not.toBe('');
+    expect(recordDateText('not a date')).toBe('not a date');
+  });
+
+  it.each([
+    [{}, 1, '🏃 跑步'],
+    [{ exerciseType: 2 }, 2, '🚶 健走'],
+    [{ exerciseType: '2' }, '2', '🚶 健走'],
+    [{ exerciseType: 7 }, 7, '未知'],
+    [{ exerciseType: 'swim' }, 'swim', '未知'],
+    [{ exerciseType: true }, true, '未知'],
+  ])('type of %j', (record, type, text) => {
+    expect(recordType(record)).toBe(type);
+    expect(recordTypeText(recordType(record))).toBe(text);
+  });
+
+  it.each([
+    [{ id: 'abc' }, 3, 'abc'],
+    [{ id: 42 }, 0, '42'],
+    [{}, 0, '0'],
+    [{ id: '' }, 2, '2'],
+  ])('id of %j at %s', (record, index, id) => expect(recordIdAt(record, index)).toBe(id));
 });

@@ -1,15 +1,5 @@
 /** What the records viewer shows of one saved record and of today's totals. Pure. */
-import {
-  distanceText,
-  imageSourceFromBase64,
-  minutesText,
-  recordDateText,
-  recordIdAt,
-  recordPaceText,
-  recordType,
-  recordTypeNumber,
-  recordTypeText,
-} from '../format';
+import { imageSourceFromBase64, isMissing, numberOr, pad2, toDate } from '../format';
 import type { TodayStats } from '../host-protocol';
 
 /** A section of a record's raw block: label and value pairs, a list written out, or the photo. */
@@ -106,4 +96,55 @@ export function recordCard(record: Record<string, unknown>, index: number): Reco
       { title: '📄 完整 JSON 数据', json: record },
     ],
   };
+}
+
+/** Records viewer: "0.00" when missing, else two decimals. */
+export function distanceText(value: unknown): string {
+  return numberOr(value, 0).toFixed(2);
+}
+
+/** Records viewer: seconds as whole minutes, halves up; "0" when missing. */
+export function minutesText(value: unknown): string {
+  const seconds = numberOr(value, 0);
+  return String(Math.floor(seconds / 60 + 0.5));
+}
+
+/** YYYY-MM-DD HH:mm in local time; absent gives the empty text, 0 is a valid time. */
+export function recordDateText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const date = toDate(value);
+  if (!date) return String(value);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ${pad2(
+    date.getHours(),
+  )}:${pad2(date.getMinutes())}`;
+}
+
+/** Records viewer: two decimals, "--" when absent or zero. */
+export function recordPaceText(value: unknown): string {
+  const pace = Number(value);
+  return isMissing(value) || !Number.isFinite(pace) ? '--' : pace.toFixed(2);
+}
+
+/** The record's type as it came, 1 when it has none. */
+export function recordType(record: Record<string, unknown>): unknown {
+  const value = record.exerciseType;
+  return value === undefined || value === null || value === '' ? 1 : value;
+}
+
+/** The type as a number (a number or its text), NaN for anything else. */
+export function recordTypeNumber(type: unknown): number {
+  return typeof type === 'number' || typeof type === 'string' ? Number(type) : NaN;
+}
+
+export function recordTypeText(type: unknown): string {
+  const n = recordTypeNumber(type);
+  if (n === 1) return '🏃 跑步';
+  if (n === 2) return '🚶 健走';
+  return '未知';
+}
+
+/** Records without an id are addressed by their position in the list. */
+export function recordIdAt(record: Record<string, unknown>, index: number): string {
+  const id = record.id;
+  return id === undefined || id === null || id === '' ? String(index) : String(id);
 }

@@ -1,10 +1,19 @@
 /** The in-app browser test page: requests go out through mobileApp.postMessage, every reply is logged. */
 import { errorMessage } from '../../shell/errors';
 import { createInAppChannel, hasMobileApp, type InAppChannel, type InAppReply } from '../channels';
-import { formatLocalTime, formatLogEntry, prependLogEntry } from '../format';
+import { formatLocalTime } from '../format';
 import type { HostRequest } from '../host-protocol';
 import { previewSource, readPhoto } from '../photo';
-import { badgeFor, MISSING_PHOTO, photoFailure, sendFailure, sendingBadge, type Notice } from './replies';
+import {
+  badgeFor,
+  formatLogEntry,
+  MISSING_PHOTO,
+  photoFailure,
+  prependLogEntry,
+  sendFailure,
+  sendingBadge,
+  type Notice,
+} from './replies';
 import { InAppBrowserView, type InAppActions } from './view';
 
 export const PING_DELAY_MS = 300;

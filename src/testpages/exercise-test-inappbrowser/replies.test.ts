@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { HostRequest } from '../host-protocol';
-import { photoFailure, sendFailure, sendingBadge, type Badge, type Notice } from './replies';
+import {
+  photoFailure,
+  sendFailure,
+  sendingBadge,
+  type Badge,
+  type Notice,
+  badgeForReply,
+  formatLogEntry,
+  MAX_LOG_LENGTH,
+  prependLogEntry,
+} from './replies';
 
 const error = (hint: string): Badge => ({ kind: 'error', text: '失败', hint });
 
@@ -65,4 +75,35 @@ describe('photoFailure', () => {
       },
     ],
   ])('%j', (reading, notice) => expect(photoFailure(reading, file)).toEqual(notice));
+});
+
+describe('log', () => {
+  it('writes an entry as time, title and payload', () =>
+    expect(formatLogEntry('10:00:00', 'SEND -> native', { type: 'ping' })).toBe(
+      '\n[10:00:00] SEND -> native\n{\n  "type": "ping"\n}\n',
+    ));
+
+  it('puts the newest entry first and keeps the first 20000 characters', () => {
+    const old = 'o'.repeat(MAX_LOG_LENGTH);
+    const log = prependLogEntry(old, 'NEW');
+    expect(log).toHaveLength(MAX_LOG_LENGTH);
+    expect(log.startsWith('NEW')).toBe(true);
+    expect(prependLogEntry('b', 'a')).toBe('ab');
+  });
+});
+
+describe('badgeForReply', () => {
+  it.each([
+    [{ type: 'exercise-data-error', code: 'x', error: 'y' }, 'error', '失败', 'x: y'],
+    [{ type: 'exercise-data-error' }, 'error', '失败', 'unknown-error: 未知错误'],
+    [{ type: 'exercise-tracking-method-success' }, 'success', '成功', 'exercise-tracking-method-success'],
+    [{ type: 'take-photo-success' }, 'success', '成功', 'take-photo-success'],
+    [{ type: 'pong' }, 'success', '链路OK', 'pong'],
+    [{ type: 'bridge-ready' }, 'success', '链路OK', 'bridge-ready'],
+    [{ type: 'bridge-registered' }, 'success', '链路OK', 'bridge-registered'],
+    [{ type: 'debug-received' }, 'success', '链路OK', 'debug-received'],
+    [{ type: 'something-else' }, 'neutral', '收到消息', 'something-else'],
+    [{}, 'neutral', '收到消息', 'unknown'],
+    ['text', 'neutral', '收到消息', 'unknown'],
+  ])('%j', (reply, kind, text, hint) => expect(badgeForReply(reply)).toEqual({ kind, text, hint }));
 });

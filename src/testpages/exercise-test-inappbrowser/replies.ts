@@ -1,4 +1,5 @@
 /** The badge and the log entries of the in-app browser page, for what it sends and receives. Pure. */
+import { toDisplayText } from '../format';
 import type { HostReply, HostRequest, UnknownReply } from '../host-protocol';
 import { parseHostReply } from '../host-replies';
 import type { PhotoReading } from '../photo';
@@ -104,3 +105,14 @@ export const MISSING_PHOTO: Notice = {
   payload: { message: '请先选择一张图片（会读取为 base64）' },
   badge: failed('missing photo'),
 };
+
+export const MAX_LOG_LENGTH = 20000;
+
+export function formatLogEntry(time: string, title: string, payload: unknown): string {
+  return `\n[${time}] ${title}\n${toDisplayText(payload)}\n`;
+}
+
+/** Newest entry first, cut to its first 20000 characters. */
+export function prependLogEntry(log: string, entry: string): string {
+  return (entry + log).slice(0, MAX_LOG_LENGTH);
+}

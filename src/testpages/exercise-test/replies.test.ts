@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalTime } from '../format';
 import type { ExerciseDataErrorReply, HostReply } from '../host-protocol';
-import { cardForDataError, errorCard, resultCard, trackingAfter, viewForReply, type Card } from './replies';
+import {
+  cardForDataError,
+  errorCard,
+  permissionStatusText,
+  resultCard,
+  trackingAfter,
+  viewForReply,
+  type Card,
+} from './replies';
 
 const NOW = new Date(2026, 0, 5, 7, 3, 9);
 const SENT = new Date(2026, 0, 5, 6, 0, 0).getTime();
@@ -217,4 +225,16 @@ describe('trackingAfter', () => {
     [resultCard('getCurrentStats', { isTracking: true }), undefined],
     [errorCard('isTracking'), undefined],
   ])('%j tells %s', (card, isTracking) => expect(trackingAfter(card)).toBe(isTracking));
+});
+
+describe('permissionStatusText', () => {
+  it.each([
+    ['granted', '✅ 已授予'],
+    ['denied', '❌ 已拒绝'],
+    ['unavailable', '⚠️ 不可用（需要安装插件或原生支持）'],
+    ['error', '❌ 请求出错'],
+    ['prompt', '❓ 未知状态 (prompt)'],
+    [undefined, '❓ 未知状态 (undefined)'],
+    ['toString', '❓ 未知状态 (toString)'],
+  ])('%s gives %s', (status, text) => expect(permissionStatusText(status)).toBe(text));
 });

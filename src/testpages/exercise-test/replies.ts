@@ -1,7 +1,8 @@
 /** What the plugin test page shows for each host reply. Pure: the time of showing comes in as `now`. */
 import { isRecord } from '../../shell/errors';
-import { buildSnapshotBody, formatLocalTime, permissionStatusText } from '../format';
+import { formatLocalTime } from '../format';
 import type { ExerciseDataErrorCode, ExerciseDataErrorReply, HostReply } from '../host-protocol';
+import { buildSnapshotBody } from './snapshot-card';
 
 export const STATISTICS_SET_NOTE = '统计数据已设置，宿主的运动页面会立即显示新的总里程和运动次数';
 
@@ -181,4 +182,19 @@ export function viewForReply(reply: HostReply, now: Date): ReplyView | null {
     default:
       return null;
   }
+}
+
+const PERMISSION_STATUS_TEXTS: Record<string, string> = {
+  granted: '✅ 已授予',
+  denied: '❌ 已拒绝',
+  unavailable: '⚠️ 不可用（需要安装插件或原生支持）',
+  error: '❌ 请求出错',
+};
+
+export function permissionStatusText(status: unknown): string {
+  const key = String(status);
+  const text = Object.prototype.hasOwnProperty.call(PERMISSION_STATUS_TEXTS, key)
+    ? PERMISSION_STATUS_TEXTS[key]
+    : undefined;
+  return text ?? `❓ 未知状态 (${key})`;
 }

@@ -5,6 +5,7 @@ import {
   statisticsRequest,
   type Outgoing,
   type StatisticsMode,
+  readNumberField,
 } from './requests';
 
 describe('statisticsRequest', () => {
@@ -56,4 +57,15 @@ describe('photoErrorText', () => {
     ['invalid-result', '读取图片文件失败'],
     ['read-failed', '读取图片文件失败'],
   ] as const)('%s', (reason, text) => expect(photoErrorText(reason)).toBe(text));
+});
+
+describe('readNumberField', () => {
+  it.each([
+    ['', false, undefined],
+    ['  ', true, undefined],
+    ['12.34', false, 12.34],
+    ['12.9', true, 12],
+    ['0', true, 0],
+    ['abc', false, undefined],
+  ])('%j (whole %s) gives %s', (text, whole, value) => expect(readNumberField(text, whole)).toBe(value));
 });

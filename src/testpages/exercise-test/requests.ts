@@ -1,5 +1,4 @@
 /** What the plugin test page's inputs send, or the error card they show instead. Pure. */
-import { readNumberField } from '../format';
 import type { HostExerciseType, HostRequest } from '../host-protocol';
 import type { PhotoReading } from '../photo';
 
@@ -92,4 +91,13 @@ export function photoErrorText(reason: Extract<PhotoReading, { ok: false }>['rea
   if (reason === 'not-image') return '请选择图片文件';
   if (reason === 'too-large') return '图片大小不能超过 5MB';
   return '读取图片文件失败';
+}
+
+/** A number field's value: empty gives none, otherwise a decimal or its whole-number part. */
+export function readNumberField(text: string, whole: boolean): number | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const n = Number(trimmed);
+  if (!Number.isFinite(n)) return undefined;
+  return whole ? Math.trunc(n) : n;
 }
