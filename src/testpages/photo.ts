@@ -43,3 +43,12 @@ export function readPhoto(file: File): Promise<PhotoReading> {
 export function previewSource(reading: Extract<PhotoReading, { ok: true }>): string {
   return imageSourceFromBase64(reading.base64, mediaTypeFromDataUrl(reading.dataUrl) || 'image/jpeg');
 }
+
+/** Reads the file chosen in the chooser, if there is one, and hands over the reading with its file. */
+export function readChosenPhoto(
+  chooser: HTMLInputElement,
+  handle: (reading: PhotoReading, file: File) => void,
+): void {
+  const file = chooser.files?.[0];
+  if (file) void readPhoto(file).then((reading) => handle(reading, file));
+}

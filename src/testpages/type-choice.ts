@@ -4,7 +4,7 @@ import { blockTitle, button, row, type ButtonLook } from './layout';
 /** 1 running, 2 brisk walking. */
 export type ExerciseTypeId = 1 | 2;
 
-export function currentTypeText(type: ExerciseTypeId): string {
+function currentTypeText(type: ExerciseTypeId): string {
   return type === 1 ? '跑步 (1)' : '健走 (2)';
 }
 

@@ -3,7 +3,7 @@ import { errorMessage } from '../../shell/errors';
 import { createInAppChannel, hasMobileApp, type InAppChannel, type InAppReply } from '../channels';
 import { formatLocalTime } from '../format';
 import type { HostRequest } from '../host-protocol';
-import { previewSource, readPhoto } from '../photo';
+import { previewSource, readChosenPhoto } from '../photo';
 import {
   badgeFor,
   formatLogEntry,
@@ -76,9 +76,7 @@ export class InAppBrowserTestPage implements InAppActions {
   }
 
   choosePhoto(): void {
-    const file = this.view.photoInput.files?.[0];
-    if (!file) return;
-    void readPhoto(file).then((reading) => {
+    readChosenPhoto(this.view.photoInput, (reading, file) => {
       if (!reading.ok) {
         this.notify(photoFailure(reading, file));
         return;

@@ -2,7 +2,7 @@
 import { createFrameChannel, type FrameChannel } from '../channels';
 import type { HostReply, HostRequest } from '../host-protocol';
 import { methodCall } from '../method-calls';
-import { previewSource, readPhoto } from '../photo';
+import { previewSource, readChosenPhoto } from '../photo';
 import type { ExerciseTypeId } from '../type-choice';
 import { trackingAfter, viewForReply, resultCard, type Card } from './replies';
 import {
@@ -72,9 +72,7 @@ export class ExerciseTestPage implements ExerciseTestActions {
   }
 
   choosePhoto(): void {
-    const file = this.view.photoInput.files?.[0];
-    if (!file) return;
-    void readPhoto(file).then((reading) => {
+    readChosenPhoto(this.view.photoInput, (reading) => {
       if (!reading.ok) {
         this.view.panel.showError(photoErrorText(reading.reason));
         return;

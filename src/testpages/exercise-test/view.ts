@@ -1,6 +1,6 @@
 /** The sections of the exercise plugin test page, top to bottom. */
 import { el, show } from '../dom';
-import type { BareRequestType, HostRequest } from '../host-protocol';
+import type { BareRequestType, CallExerciseTrackingMethodRequest, HostRequest } from '../host-protocol';
 import {
   blockTitle,
   button,
@@ -13,7 +13,7 @@ import {
   StatusDot,
   type ButtonLook,
 } from '../layout';
-import { VERIFICATION_CALLS } from '../method-calls';
+import { methodCall, VERIFICATION_CALLS } from '../method-calls';
 import { ResultPanel } from '../result-panel';
 import { TypeChoice, type ExerciseTypeId } from '../type-choice';
 import type { PermissionRequestType, StatisticsMode } from './requests';
@@ -79,11 +79,17 @@ export class ExerciseTestView {
     this.typeChoice = new TypeChoice('solid', (type) => actions.chooseType(type));
   }
 
-  /** A button that calls an exercise plugin operation, with its loading card. */
-  private method(label: string, look: ButtonLook, method: string, params: () => unknown[] = () => []) {
-    return button(label, look, () =>
-      this.actions.send({ type: 'call-exercise-tracking-method', method, params: params() }, method),
-    );
+  /** A button for a method call built when pressed; its loading card is named by the method. */
+  private call(label: string, look: ButtonLook, build: () => CallExerciseTrackingMethodRequest) {
+    return button(label, look, () => {
+      const request = build();
+      this.actions.send(request, request.method);
+    });
+  }
+
+  /** A button that calls an exercise plugin operation without arguments. */
+  private method(label: string, look: ButtonLook, method: string) {
+    return this.call(label, look, () => methodCall(method));
   }
 
   /** A button that sends a request without arguments; its loading card is named by the type. */
@@ -123,18 +129,6 @@ export class ExerciseTestView {
       section('📋 调用结果', [this.panel.root]),
       this.panel.clearButton(),
     );
-  }
-
-  /** A button for a method call built when pressed. */
-  private call(
-    label: string,
-    look: ButtonLook,
-    build: () => Extract<HostRequest, { type: 'call-exercise-tracking-method' }>,
-  ) {
-    return button(label, look, () => {
-      const request = build();
-      this.actions.send(request, request.method);
-    });
   }
 
   private trackingSection(): HTMLElement {
