@@ -3,26 +3,29 @@
  * the (simulated) phone and keeps its own totals and unfinished-exercise snapshot in local storage.
  */
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { errorMessage } from '../../src/shell/errors';
+import { errorMessage, isRecord } from '../../src/shell/errors';
 import { lookupPlugin } from '../../src/shell/plugins/availability';
 import {
   EXERCISE_TRACKING_METHODS,
+  type ExerciseTrackingMethod,
   type ExerciseTrackingPlugin,
-  type ExerciseTypeRecord,
 } from '../../src/shell/plugins/exercise-tracking';
-
-export const TOTALS_KEY = 'sim_host_exercise_statistics';
-export const SNAPSHOT_KEY = 'sim_host_exercise_snapshot';
+import type { ExerciseStatisticsTotals, HostReply } from '../../src/testpages/host-protocol';
+import { buildExerciseRecord } from '../../src/tracking/record';
+import {
+  exercisePermissions,
+  statusReply,
+  todayStats,
+  toTypeRecords,
+  updatedTotals,
+  type PermissionOutcome,
+} from './answers';
+import { failureCode, HostFailure } from './failures';
+import { readJson, readTotals, SNAPSHOT_KEY, TOTALS_KEY, writeJson } from './storage';
 
 export type FramedPage = 'exercise-test' | 'exercise-data-viewer';
 
 type Message = Record<string, unknown>;
-type Reply = Message & { type: string };
-
-export interface Totals {
-  totalDistance: number | null;
-  totalCount: number | null;
-}
 
 interface CordovaPermissions {
   checkPermission(
@@ -36,33 +39,6 @@ interface CordovaPermissions {
     failure: (e: unknown) => void,
   ): void;
   [shortName: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Message {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function readJson<T>(key: string): T | null {
-  try {
-    const text = window.localStorage.getItem(key);
-    return text === null ? null : (JSON.parse(text) as T);
-  } catch {
-    return null;
-  }
-}
-
-function writeJson(key: string, value: unknown): void {
-  try {
-    if (value === null) window.localStorage.removeItem(key);
-    else window.localStorage.setItem(key, JSON.stringify(value));
-  } catch (error) {
-    console.warn('[sim-host] local storage write failed:', error);
-  }
-}
-
-export function readTotals(): Totals {
-  const stored = readJson<Partial<Totals>>(TOTALS_KEY);
-  return { totalDistance: stored?.totalDistance ?? null, totalCount: stored?.totalCount ?? null };
 }
 
 function plugin(): ExerciseTrackingPlugin {
@@ -89,38 +65,80 @@ function askCordova(kind: 'checkPermission' | 'requestPermission', fullName: str
   });
 }
 
-function isSameLocalDay(value: unknown, now: Date): boolean {
-  if (typeof value !== 'string' && typeof value !== 'number') return false;
-  const date = new Date(value);
-  return (
-    !Number.isNaN(date.getTime()) &&
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate()
-  );
+function isExerciseTrackingMethod(method: string): method is ExerciseTrackingMethod {
+  return (EXERCISE_TRACKING_METHODS as readonly string[]).includes(method);
 }
 
-function toNumber(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+async function isTracking(): Promise<boolean> {
+  const answer = await plugin().isTracking();
+  return answer?.isTracking === true;
 }
 
-/** Host entries carry an identifier and a description; the phone's type records a glyph and two lines. */
-export function toTypeRecords(entries: unknown): ExerciseTypeRecord[] {
-  if (!Array.isArray(entries)) return [];
-  return entries
-    .filter((entry): entry is Message => isRecord(entry) && entry.is_active !== false)
-    .map((entry) => {
-      const identifier = String(entry.identifier ?? '');
-      const name = String(entry.name ?? '');
-      return {
-        id: Number(entry.id),
-        name,
-        icon: identifier === 'walking' ? 'walk' : identifier,
-        title: `开始${name}`,
-        subtitle: typeof entry.description === 'string' ? entry.description : '',
-      };
-    });
+async function readRecords(): Promise<Message[]> {
+  const records = (await plugin().getExerciseRecords())?.records;
+  return Array.isArray(records) ? records : [];
+}
+
+async function locationStatus(): Promise<PermissionOutcome> {
+  try {
+    const answer = await plugin().requestAlwaysAuthorization();
+    return { status: answer?.granted === true ? 'granted' : 'denied' };
+  } catch (error) {
+    return { status: 'error', error: errorMessage(error) };
+  }
+}
+
+async function activityStatus(): Promise<PermissionOutcome> {
+  if (!cordovaPermissions()) return { status: 'unavailable' };
+  try {
+    const granted = await askCordova('requestPermission', 'android.permission.ACTIVITY_RECOGNITION');
+    return { status: granted ? 'granted' : 'denied' };
+  } catch (error) {
+    return { status: 'error', error: errorMessage(error) };
+  }
+}
+
+async function androidPermission(
+  type: 'has-permission' | 'request-permissions',
+  permission: unknown,
+): Promise<HostReply> {
+  const name = typeof permission === 'string' ? permission.trim() : '';
+  if (name === '') throw new HostFailure('missing-permission-name', '缺少权限名称');
+  const permissions = cordovaPermissions();
+  if (!permissions) {
+    if (type === 'has-permission') throw new HostFailure('has-permission-error', 'Android 权限插件不可用');
+    return { type: 'request-permissions-success', permission: name, status: 'unavailable' };
+  }
+  const fullName = permissions[name];
+  if (typeof fullName !== 'string') throw new HostFailure('unsupported-permission-type', name);
+  if (type === 'has-permission') {
+    const hasPermission = await askCordova('checkPermission', fullName);
+    return { type: 'has-permission-success', permission: name, hasPermission };
+  }
+  try {
+    const granted = await askCordova('requestPermission', fullName);
+    return { type: 'request-permissions-success', permission: name, status: granted ? 'granted' : 'denied' };
+  } catch (error) {
+    return {
+      type: 'request-permissions-success',
+      permission: name,
+      status: 'error',
+      error: errorMessage(error),
+    };
+  }
+}
+
+async function takePhoto(subtype: unknown): Promise<HostReply> {
+  const photo = await Camera.getPhoto({
+    source: CameraSource.Camera,
+    direction: CameraDirection.Front,
+    allowEditing: false,
+    quality: 100,
+    width: 300,
+    height: 300,
+    resultType: CameraResultType.Base64,
+  });
+  return { type: 'take-photo-success', subtype, format: photo.format, base64: photo.base64String ?? '' };
 }
 
 export class ExerciseHost {
@@ -130,24 +148,29 @@ export class ExerciseHost {
 
   constructor(
     private readonly framed: () => FramedPage,
-    private readonly reply: (message: Reply) => void,
-    private readonly onTotals: (totals: Totals) => void = () => undefined,
+    private readonly reply: (message: HostReply) => void,
+    private readonly onTotals: (totals: ExerciseStatisticsTotals) => void = () => undefined,
   ) {}
 
-  private error(code: string, error: string): void {
-    this.reply({ type: 'exercise-data-error', code, error, timestamp: Date.now() });
+  /** Every reply carries the time it is sent. */
+  private send(reply: HostReply): void {
+    this.reply({ ...reply, timestamp: Date.now() });
   }
 
   async handle(request: Message): Promise<void> {
     this.requests.push(request);
     try {
-      await this.dispatch(request);
+      const reply = await this.answer(request);
+      if (reply) this.send(reply);
     } catch (error) {
-      console.error('[sim-host] request failed:', request.type, error);
+      const code = failureCode(request.type, error);
+      if (code) this.send({ type: 'exercise-data-error', code, error: errorMessage(error) });
+      else console.error('[sim-host] request failed:', request.type, error);
     }
   }
 
-  private async dispatch(request: Message): Promise<void> {
+  /** The reply to a request, or null for none; a failure throws. */
+  private async answer(request: Message): Promise<HostReply | null> {
     switch (request.type) {
       case 'call-exercise-tracking-method':
         return this.callMethod(request);
@@ -156,369 +179,121 @@ export class ExerciseHost {
       case 'set-verification-photo':
         return this.setVerificationPhoto(request.verificationPhoto);
       case 'request-exercise-permissions':
-        return this.requestExercisePermissions();
-      case 'request-location-permission': {
-        const { status, error } = await this.locationStatus();
-        if (status === 'error')
-          return this.error('request-location-permission-error', error ?? '请求定位权限失败');
-        return this.reply({
-          type: 'request-location-permission-success',
-          status,
-          ...(error ? { error } : {}),
-          timestamp: Date.now(),
-        });
-      }
-      case 'request-activity-permission': {
-        const { status, error } = await this.activityStatus();
-        if (status === 'error')
-          return this.error('request-activity-permission-error', error ?? '请求活动识别权限失败');
-        return this.reply({
-          type: 'request-activity-permission-success',
-          status,
-          ...(error ? { error } : {}),
-          timestamp: Date.now(),
-        });
-      }
+        return {
+          type: 'request-exercise-permissions-success',
+          ...exercisePermissions(await locationStatus(), await activityStatus()),
+        };
+      case 'request-location-permission':
+        return statusReply(
+          'request-location-permission-success',
+          'request-location-permission-error',
+          '请求定位权限失败',
+          await locationStatus(),
+        );
+      case 'request-activity-permission':
+        return statusReply(
+          'request-activity-permission-success',
+          'request-activity-permission-error',
+          '请求活动识别权限失败',
+          await activityStatus(),
+        );
       case 'has-permission':
       case 'request-permissions':
-        return this.androidPermission(request.type, request.permission);
+        return androidPermission(request.type, request.permission);
       case 'set-exercise-statistics':
         return this.setStatistics(request);
       case 'get-current-exercise-snapshot':
         return this.snapshot();
       case 'set-exercise-types':
         await plugin().setExerciseTypes({ types: toTypeRecords(request.exerciseTypes) });
-        return;
+        return null;
       case 'get-today-stats':
-        return this.todayStats();
-      case 'get-exercise-records':
-        return this.records();
+        return { type: 'today-stats-success', data: todayStats(await readRecords(), new Date()) };
+      case 'get-exercise-records': {
+        const records = await readRecords();
+        return { type: 'exercise-data-success', data: records, count: records.length };
+      }
       case 'get-exercise-record': {
-        const records = await this.readRecords();
         const recordId = String(request.recordId ?? '');
-        const record = records.find((entry) => String(entry.id) === recordId) ?? null;
-        return this.reply({
-          type: 'exercise-record-success',
-          recordId,
-          found: record !== null,
-          data: record,
-          timestamp: Date.now(),
-        });
+        const record = (await readRecords()).find((entry) => String(entry.id) === recordId) ?? null;
+        return { type: 'exercise-record-success', recordId, found: record !== null, data: record };
       }
       case 'delete-exercise-record':
         return this.deleteRecord(request.id ?? request.recordId);
       case 'take-photo':
-        return this.takePhoto(request.subtype);
+        return takePhoto(request.subtype);
       case 'ping':
-        return this.reply({
-          type: 'pong',
-          from: 'sim-host',
-          echo: request.ts ?? null,
-          timestamp: Date.now(),
-        });
+        return { type: 'pong', from: 'sim-host', echo: request.ts ?? null };
       default:
         console.warn('[sim-host] request ignored:', request.type);
+        return null;
     }
   }
 
-  private async callMethod(request: Message): Promise<void> {
+  /** A failed call: the records viewer takes it as a method error, the plugin test page as a data error. */
+  private async callMethod(request: Message): Promise<HostReply> {
     const method = String(request.method ?? '');
     const params = Array.isArray(request.params) ? request.params : [];
     try {
-      if (!(EXERCISE_TRACKING_METHODS as readonly string[]).includes(method)) {
-        throw new Error(`未知的 ExerciseTracking 方法: ${method}`);
-      }
-      const operation = (plugin() as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>)[
-        method
-      ];
+      if (!isExerciseTrackingMethod(method)) throw new Error(`未知的 ExerciseTracking 方法: ${method}`);
+      const operation = plugin()[method] as unknown as (...args: unknown[]) => Promise<unknown>;
       const data = await operation(...params);
       if (method === 'startTracking') this.verificationPhoto = null;
-      this.reply({
-        type: 'exercise-tracking-method-success',
-        method,
-        data: data ?? null,
-        timestamp: Date.now(),
-      });
+      return { type: 'exercise-tracking-method-success', method, data: data ?? null };
     } catch (error) {
       if (this.framed() === 'exercise-data-viewer') {
-        this.reply({
-          type: 'exercise-tracking-method-error',
-          method,
-          error: errorMessage(error),
-          timestamp: Date.now(),
-        });
-      } else {
-        this.error('call-exercise-tracking-method-error', `${method}: ${errorMessage(error)}`);
+        return { type: 'exercise-tracking-method-error', method, error: errorMessage(error) };
       }
+      throw new HostFailure('call-exercise-tracking-method-error', `${method}: ${errorMessage(error)}`);
     }
   }
 
-  private async isTracking(): Promise<boolean> {
-    const answer = await plugin().isTracking();
-    return answer?.isTracking === true;
+  /** Stops the exercise and saves its record, built as the app builds it, with the photo set here. */
+  private async stopAndSave(): Promise<HostReply> {
+    const originalData: unknown = await plugin().stopTracking();
+    const snapshot = isRecord(originalData) ? originalData : {};
+    const savedRecord = buildExerciseRecord(snapshot, this.verificationPhoto, Date.now());
+    await plugin().saveExerciseRecord({ record: savedRecord });
+    this.verificationPhoto = null;
+    writeJson(SNAPSHOT_KEY, null);
+    return { type: 'stop-and-save-exercise-success', originalData, savedRecord };
   }
 
-  private async stopAndSave(): Promise<void> {
-    try {
-      const originalData = (await plugin().stopTracking()) as Message;
-      const now = Date.now();
-      const snapshot = isRecord(originalData) ? originalData : {};
-      const photo =
-        this.verificationPhoto ??
-        (typeof snapshot.verificationPhoto === 'string' && snapshot.verificationPhoto
-          ? snapshot.verificationPhoto
-          : null);
-      const stamp = snapshot.verificationPhotoTimestamp;
-      const savedRecord = {
-        ...snapshot,
-        id:
-          snapshot.id !== undefined && snapshot.id !== null && snapshot.id !== '' && snapshot.id !== 0
-            ? snapshot.id
-            : String(now),
-        createdAt:
-          typeof snapshot.createdAt === 'string' && snapshot.createdAt
-            ? snapshot.createdAt
-            : new Date(now).toISOString(),
-        verificationPhoto: photo,
-        verificationPhotoTimestamp: stamp ? stamp : photo ? now : null,
-      };
-      await plugin().saveExerciseRecord({ record: savedRecord as never });
-      this.verificationPhoto = null;
-      writeJson(SNAPSHOT_KEY, null);
-      this.reply({
-        type: 'stop-and-save-exercise-success',
-        originalData,
-        savedRecord,
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      this.error('stop-and-save-exercise-error', errorMessage(error));
-    }
-  }
-
-  private async setVerificationPhoto(photo: unknown): Promise<void> {
+  private async setVerificationPhoto(photo: unknown): Promise<HostReply> {
     if (typeof photo !== 'string' || photo === '') {
-      return this.error('set-verification-photo-error', '缺少 verificationPhoto');
+      throw new HostFailure('set-verification-photo-error', '缺少 verificationPhoto');
     }
-    try {
-      if (!(await this.isTracking()))
-        return this.error('not-tracking', '当前没有正在进行的运动，无法设置认证图片');
-      await plugin().setVerificationPhoto({ verificationPhoto: photo });
-      this.verificationPhoto = photo;
-      this.reply({
-        type: 'set-verification-photo-success',
-        data: { success: true, length: photo.length },
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      this.error('set-verification-photo-error', errorMessage(error));
+    if (!(await isTracking())) {
+      throw new HostFailure('not-tracking', '当前没有正在进行的运动，无法设置认证图片');
     }
+    await plugin().setVerificationPhoto({ verificationPhoto: photo });
+    this.verificationPhoto = photo;
+    return { type: 'set-verification-photo-success', data: { success: true, length: photo.length } };
   }
 
-  private async locationStatus(): Promise<{ status: string; error?: string }> {
-    try {
-      const answer = await plugin().requestAlwaysAuthorization();
-      return { status: answer?.granted === true ? 'granted' : 'denied' };
-    } catch (error) {
-      return { status: 'error', error: errorMessage(error) };
-    }
-  }
-
-  private async activityStatus(): Promise<{ status: string; error?: string }> {
-    const permissions = cordovaPermissions();
-    if (!permissions) return { status: 'unavailable' };
-    try {
-      const granted = await askCordova('requestPermission', 'android.permission.ACTIVITY_RECOGNITION');
-      return { status: granted ? 'granted' : 'denied' };
-    } catch (error) {
-      return { status: 'error', error: errorMessage(error) };
-    }
-  }
-
-  private async requestExercisePermissions(): Promise<void> {
-    try {
-      const location = await this.locationStatus();
-      const activity = await this.activityStatus();
-      const statuses = [location.status, activity.status];
-      const errors = [location.error, activity.error].filter((error): error is string => Boolean(error));
-      const tips: string[] = [];
-      if (location.status !== 'granted') tips.push('请在系统设置中允许定位权限');
-      if (activity.status === 'unavailable') tips.push('活动识别权限需要 Android 权限插件');
-      else if (activity.status !== 'granted') tips.push('请在系统设置中允许活动识别权限');
-      this.reply({
-        type: 'request-exercise-permissions-success',
-        permissions: { location: location.status, activityRecognition: activity.status },
-        allGranted: statuses.every((status) => status === 'granted'),
-        someGranted: statuses.some((status) => status === 'granted'),
-        errors,
-        tips,
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      this.error('request-permissions-error', errorMessage(error));
-    }
-  }
-
-  private async androidPermission(
-    type: 'has-permission' | 'request-permissions',
-    permission: unknown,
-  ): Promise<void> {
-    const name = typeof permission === 'string' ? permission.trim() : '';
-    if (name === '') return this.error('missing-permission-name', '缺少权限名称');
-    const permissions = cordovaPermissions();
-    if (!permissions) {
-      if (type === 'has-permission') return this.error('has-permission-error', 'Android 权限插件不可用');
-      return this.reply({
-        type: 'request-permissions-success',
-        permission: name,
-        status: 'unavailable',
-        timestamp: Date.now(),
-      });
-    }
-    const fullName = permissions[name];
-    if (typeof fullName !== 'string') return this.error('unsupported-permission-type', name);
-    try {
-      if (type === 'has-permission') {
-        const hasPermission = await askCordova('checkPermission', fullName);
-        return this.reply({
-          type: 'has-permission-success',
-          permission: name,
-          hasPermission,
-          timestamp: Date.now(),
-        });
-      }
-      const granted = await askCordova('requestPermission', fullName);
-      return this.reply({
-        type: 'request-permissions-success',
-        permission: name,
-        status: granted ? 'granted' : 'denied',
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      if (type === 'has-permission') return this.error('has-permission-error', errorMessage(error));
-      return this.reply({
-        type: 'request-permissions-success',
-        permission: name,
-        status: 'error',
-        error: errorMessage(error),
-        timestamp: Date.now(),
-      });
-    }
-  }
-
-  private setStatistics(request: Message): void {
-    const distance = request.totalDistance;
-    const count = request.totalCount;
-    const given = (value: unknown) => value !== undefined && value !== null;
-    if (!given(distance) && !given(count)) {
-      return this.error('missing-statistics', '请至少提供 totalDistance 或 totalCount');
-    }
-    const valid = (value: unknown) =>
-      !given(value) || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
-    if (!valid(distance) || !valid(count)) {
-      return this.error('set-exercise-statistics-error', '统计数据必须是不小于 0 的数字');
-    }
-    const current = readTotals();
-    const totals: Totals = {
-      totalDistance: given(distance) ? (distance as number) : current.totalDistance,
-      totalCount: given(count) ? Math.trunc(count as number) : current.totalCount,
-    };
+  private setStatistics(request: Message): HostReply {
+    const totals = updatedTotals(request, readTotals());
+    if ('code' in totals) throw new HostFailure(totals.code, totals.error);
     writeJson(TOTALS_KEY, totals);
     this.onTotals(totals);
-    this.reply({ type: 'set-exercise-statistics-success', data: totals, timestamp: Date.now() });
+    return { type: 'set-exercise-statistics-success', data: totals };
   }
 
-  private async snapshot(): Promise<void> {
-    try {
-      if (await this.isTracking()) {
-        const data = await plugin().getCurrentStats();
-        writeJson(SNAPSHOT_KEY, { data, savedAt: new Date().toISOString() });
-      }
-      const stored = readJson<{ data?: unknown; savedAt?: string }>(SNAPSHOT_KEY);
-      const hasSnapshot = isRecord(stored?.data);
-      this.reply({
-        type: 'get-current-exercise-snapshot-success',
-        hasSnapshot,
-        data: hasSnapshot ? { ...(stored!.data as Message), savedAt: stored!.savedAt } : null,
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      this.error('get-current-exercise-snapshot-error', errorMessage(error));
+  /** Saves a running exercise's statistics as the snapshot first, then reports the stored one. */
+  private async snapshot(): Promise<HostReply> {
+    if (await isTracking()) {
+      const data = await plugin().getCurrentStats();
+      writeJson(SNAPSHOT_KEY, { data, savedAt: new Date().toISOString() });
     }
+    const stored = readJson<{ data?: unknown; savedAt?: string }>(SNAPSHOT_KEY);
+    const data = isRecord(stored?.data) ? { ...stored.data, savedAt: stored.savedAt } : null;
+    return { type: 'get-current-exercise-snapshot-success', hasSnapshot: data !== null, data };
   }
 
-  private async readRecords(): Promise<Message[]> {
-    const answer = await plugin().getExerciseRecords();
-    return Array.isArray(answer?.records) ? (answer.records as Message[]) : [];
-  }
-
-  private async todayStats(): Promise<void> {
-    try {
-      const now = new Date();
-      const today = (await this.readRecords()).filter((record) =>
-        isSameLocalDay(record.createdAt ?? record.startTime, now),
-      );
-      const sum = (field: string) => today.reduce((total, record) => total + toNumber(record[field]), 0);
-      this.reply({
-        type: 'today-stats-success',
-        data: {
-          todayDistance: Math.round(sum('distance') * 100) / 100,
-          todayCalories: Math.round(sum('calories')),
-          todayDuration: Math.round(sum('duration')),
-          todayCount: today.length,
-        },
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      this.error('get-today-stats-error', errorMessage(error));
-    }
-  }
-
-  private async records(): Promise<void> {
-    try {
-      const records = await this.readRecords();
-      this.reply({
-        type: 'exercise-data-success',
-        data: records,
-        count: records.length,
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      this.error('get-exercise-records-error', errorMessage(error));
-    }
-  }
-
-  private async deleteRecord(id: unknown): Promise<void> {
+  private async deleteRecord(id: unknown): Promise<HostReply> {
     const recordId = id === undefined || id === null ? '' : String(id);
-    if (recordId === '') return this.error('delete-exercise-record-error', '缺少记录 ID');
-    try {
-      await plugin().deleteExerciseRecord({ recordId });
-      this.reply({ type: 'delete-exercise-record-success', id: recordId, timestamp: Date.now() });
-    } catch (error) {
-      this.error('delete-exercise-record-error', errorMessage(error));
-    }
-  }
-
-  private async takePhoto(subtype: unknown): Promise<void> {
-    try {
-      const photo = await Camera.getPhoto({
-        source: CameraSource.Camera,
-        direction: CameraDirection.Front,
-        allowEditing: false,
-        quality: 100,
-        width: 300,
-        height: 300,
-        resultType: CameraResultType.Base64,
-      });
-      this.reply({
-        type: 'take-photo-success',
-        subtype,
-        format: photo.format,
-        base64: photo.base64String ?? '',
-        timestamp: Date.now(),
-      });
-    } catch (error) {
-      this.error('take-photo-error', errorMessage(error));
-    }
+    if (recordId === '') throw new HostFailure('delete-exercise-record-error', '缺少记录 ID');
+    await plugin().deleteExerciseRecord({ recordId });
+    return { type: 'delete-exercise-record-success', id: recordId };
   }
 }

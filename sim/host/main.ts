@@ -1,5 +1,8 @@
+import { isRecord } from '../../src/shell/errors';
 import '../../src/shell/plugins/exercise-tracking';
-import { ExerciseHost, readTotals, type FramedPage, type Totals } from './host';
+import type { ExerciseStatisticsTotals } from '../../src/testpages/host-protocol';
+import { ExerciseHost, type FramedPage } from './host';
+import { readTotals } from './storage';
 
 const PAGES: Record<FramedPage, string> = {
   'exercise-test': '运动功能测试 (exercise-test)',
@@ -41,7 +44,7 @@ const frame = document.createElement('iframe');
 frame.title = '测试页';
 frame.style.cssText = 'display:block;width:100%;height:calc(100vh - 44px);border:0;background:#fff';
 
-function showTotals(totals: Totals): void {
+function showTotals(totals: ExerciseStatisticsTotals): void {
   const distance = totals.totalDistance === null ? '未设置' : `${totals.totalDistance} 公里`;
   const count = totals.totalCount === null ? '未设置' : `${totals.totalCount} 次`;
   totalsLine.textContent = `总里程：${distance} · 运动次数：${count}`;
@@ -68,14 +71,9 @@ window.__testHost = host;
 
 window.addEventListener('message', (event: MessageEvent) => {
   if (event.source !== frame.contentWindow || event.origin !== frameOrigin()) return;
-  const request = event.data as unknown;
-  if (
-    typeof request !== 'object' ||
-    request === null ||
-    typeof (request as { type?: unknown }).type !== 'string'
-  )
-    return;
-  void host.handle(request as Record<string, unknown>);
+  const request: unknown = event.data;
+  if (!isRecord(request) || typeof request.type !== 'string') return;
+  void host.handle(request);
 });
 
 chooser.addEventListener('change', () => load(chooser.value as FramedPage));

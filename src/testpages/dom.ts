@@ -1,6 +1,6 @@
 /** Small DOM builders: every value goes on the page as text or as an attribute set through the DOM. */
 
-type Child = Node | string | null | undefined | false;
+export type Child = Node | string | null | undefined | false;
 
 export interface ElementOptions {
   class?: string;
@@ -26,28 +26,6 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** A button whose handler may be async: a failure is logged, never left unhandled. */
-export function button(
-  label: string,
-  className: string,
-  onClick: () => unknown,
-  attrs?: Record<string, string>,
-) {
-  return el('button', {
-    class: className,
-    text: label,
-    attrs: { type: 'button', ...attrs },
-    onClick: () => {
-      try {
-        const outcome = onClick();
-        if (outcome instanceof Promise) outcome.catch((error: unknown) => console.error('[testpage]', error));
-      } catch (error) {
-        console.error('[testpage]', error);
-      }
-    },
-  });
-}
-
 export function show(element: HTMLElement, visible: boolean): void {
   element.classList.toggle('hidden', !visible);
 }
@@ -69,15 +47,3 @@ export function mountPage(subtitle: string, wrapperClass = 'mx-auto max-w-3xl p-
   document.body.prepend(main);
   return main;
 }
-
-export const BUTTON_BASE = 'rounded-lg px-3 py-2 text-sm font-medium text-white shadow-sm active:opacity-80';
-
-/** Button looks shared by the test pages. */
-export const BUTTON_STYLES = {
-  blue: `${BUTTON_BASE} bg-blue-500`,
-  green: `${BUTTON_BASE} bg-green-500`,
-  red: `${BUTTON_BASE} bg-red-500`,
-  purple: `${BUTTON_BASE} bg-purple-500`,
-  orange: `${BUTTON_BASE} bg-orange-500`,
-  gray: `${BUTTON_BASE} bg-gray-500`,
-} as const;

@@ -1,9 +1,9 @@
 /**
  * Messages between the developer test pages and their host: the embedding page (frame channel) or the
  * native side behind the iOS in-app browser (bridge channel). There are no request ids: a reply is paired
- * with a request by its type (and, for method calls, by `method`).
+ * with a request by its type (and, for method calls, by `method`). The channels hand the pages replies of
+ * these types only (host-replies.ts reads them); the development host builds them.
  */
-import { isRecord } from './format';
 
 /** "granted", "denied", "unavailable" (plugin or native support missing) or "error". */
 export type PermissionStatus = 'granted' | 'denied' | 'unavailable' | 'error';
@@ -55,6 +55,11 @@ export type HostRequest =
 
 export type HostRequestType = HostRequest['type'];
 
+/** The requests that carry nothing but their type. */
+export type BareRequestType = {
+  [T in HostRequestType]: Exclude<keyof Extract<HostRequest, { type: T }>, 'type'> extends never ? T : never;
+}[HostRequestType];
+
 /** Every reply carries `timestamp` (ms) where the host sets one. */
 interface Stamped {
   timestamp?: number;
@@ -62,7 +67,9 @@ interface Stamped {
 
 export interface MethodSuccessReply extends Stamped {
   type: 'exercise-tracking-method-success';
+  /** The operation called, exactly as requested; empty when the host named none. */
   method: string;
+  /** Its result. */
   data?: unknown;
 }
 
@@ -74,18 +81,26 @@ export interface MethodErrorReply extends Stamped {
 
 export interface StopAndSaveReply extends Stamped {
   type: 'stop-and-save-exercise-success';
+  /** The exercise's data before saving. */
   originalData?: unknown;
+  /** The record as saved. */
   savedRecord?: unknown;
 }
 
 export interface SetVerificationPhotoReply extends Stamped {
   type: 'set-verification-photo-success';
+  /** The host's confirmation. */
   data?: unknown;
+}
+
+export interface ExercisePermissions {
+  location?: PermissionStatus | string;
+  activityRecognition?: PermissionStatus | string;
 }
 
 export interface ExercisePermissionsReply extends Stamped {
   type: 'request-exercise-permissions-success';
-  permissions?: { location?: PermissionStatus | string; activityRecognition?: PermissionStatus | string };
+  permissions?: ExercisePermissions;
   allGranted?: boolean;
   someGranted?: boolean;
   errors?: unknown[];
@@ -145,6 +160,7 @@ export interface TodayStatsReply extends Stamped {
 
 export interface ExerciseDataReply extends Stamped {
   type: 'exercise-data-success';
+  /** The saved records in the host's order; an entry that is not an object reads as an empty record. */
   data?: Record<string, unknown>[];
   count?: number;
 }
@@ -154,16 +170,20 @@ export interface DeleteRecordReply extends Stamped {
   id?: string;
 }
 
+/** The codes of "exercise-data-error" that the pages tell apart. */
 export type ExerciseDataErrorCode =
   | 'set-verification-photo-error'
+  /** A photo was sent while no exercise runs. */
   | 'not-tracking'
   | 'request-permissions-error'
   | 'request-location-permission-error'
   | 'request-activity-permission-error'
   | 'has-permission-error'
   | 'missing-permission-name'
+  /** `error` then holds the unsupported name. */
   | 'unsupported-permission-type'
   | 'missing-permission-type'
+  /** Neither total given. */
   | 'missing-statistics'
   | 'set-exercise-statistics-error'
   | 'get-current-exercise-snapshot-error';
@@ -171,8 +191,8 @@ export type ExerciseDataErrorCode =
 export interface ExerciseDataErrorReply extends Stamped {
   type: 'exercise-data-error';
   error?: string;
-  /** One of ExerciseDataErrorCode, or a code of the host's own for a failed method call. */
-  code?: string;
+  /** One of ExerciseDataErrorCode, or a code of the host's own for a failed call. */
+  code?: ExerciseDataErrorCode | string;
 }
 
 /** Replies whose fields are the host's choice, and the link notices of the in-app browser channel. */
@@ -204,98 +224,11 @@ export type HostReply =
   | ExerciseDataErrorReply
   | FreeReply;
 
-/**
- * A reply as it arrives: an object with a text `type`. Its other fields come from outside and are read
- * defensively by the pages.
- */
-export type IncomingReply = Record<string, unknown> & { type: string };
+export type HostReplyType = HostReply['type'];
 
-export function asIncomingReply(value: unknown): IncomingReply | null {
-  return isRecord(value) && typeof value.type === 'string' ? (value as IncomingReply) : null;
-}
-
-/** The host's origin: the build setting, or the page's own origin when it is empty. */
-export function resolveHostOrigin(setting: string | undefined, ownOrigin: string): string {
-  const trimmed = (setting ?? '').trim();
-  return trimmed === '' ? ownOrigin : trimmed;
-}
-
-/** `hostOrigin` of the framed pages: the VITE_TEST_HOST_ORIGIN build setting, else the page's own origin. */
-export function defaultHostOrigin(win: Window = window): string {
-  return resolveHostOrigin(import.meta.env.VITE_TEST_HOST_ORIGIN, win.location.origin);
-}
-
-export interface FrameChannel {
-  /** Posts to the parent window, addressed to the host's origin; false outside a frame. */
-  send(request: HostRequest): boolean;
-  /** Replies from the parent window and the host's origin only. */
-  onReply(handler: (reply: IncomingReply) => void): void;
-}
-
-function isFramed(win: Window): boolean {
-  return win.parent !== win;
-}
-
-export function createFrameChannel(
-  win: Window = window,
-  origin: string = defaultHostOrigin(win),
-): FrameChannel {
-  return {
-    send(request) {
-      if (!isFramed(win)) return false;
-      try {
-        win.parent.postMessage(request, origin);
-        return true;
-      } catch (error) {
-        console.error('[host-protocol] postMessage failed:', error);
-        return false;
-      }
-    },
-    onReply(handler) {
-      win.addEventListener('message', (event: MessageEvent) => {
-        if (!isFramed(win) || event.source !== win.parent || event.origin !== origin) return;
-        const reply = asIncomingReply(event.data);
-        if (reply) handler(reply);
-      });
-    },
-  };
-}
-
-interface MobileAppBridge {
-  postMessage(message: unknown): void;
-}
-
-declare global {
-  interface Window {
-    mobileApp?: MobileAppBridge;
-  }
-}
-
-/** Whether the in-app browser's bridge object and its posting operation are there. */
-export function hasMobileApp(win: Window = window): boolean {
-  const bridge = (win as { mobileApp?: unknown }).mobileApp;
-  return isRecord(bridge) && typeof bridge.postMessage === 'function';
-}
-
-export interface InAppChannel {
-  /** Hands the request to `mobileApp.postMessage`; false when the bridge is missing. */
-  send(request: HostRequest): boolean;
-  /** Every "messageFromNative" event: its detail, or the event itself when it has none. */
-  onReply(handler: (reply: unknown) => void): void;
-}
-
-export function createInAppChannel(win: Window = window): InAppChannel {
-  return {
-    send(request) {
-      if (!hasMobileApp(win)) return false;
-      win.mobileApp!.postMessage(request);
-      return true;
-    },
-    onReply(handler) {
-      win.addEventListener('messageFromNative', (event: Event) => {
-        const detail = (event as CustomEvent<unknown>).detail;
-        handler(detail === undefined || detail === null ? event : detail);
-      });
-    },
-  };
+/** A message of a type that the protocol does not list, or without a type; only the in-app page shows it. */
+export interface UnknownReply {
+  type: 'unknown';
+  /** The message's own type, or "unknown" when it has no text type. */
+  receivedType: string;
 }

@@ -1,4 +1,11 @@
-import { base64FromDataUrl, checkPhotoFile, type PhotoCheck } from './format';
+import { errorMessage } from '../shell/errors';
+import {
+  base64FromDataUrl,
+  checkPhotoFile,
+  imageSourceFromBase64,
+  mediaTypeFromDataUrl,
+  type PhotoCheck,
+} from './format';
 
 export type PhotoReading =
   | { ok: true; base64: string; dataUrl: string }
@@ -27,11 +34,21 @@ export function readPhoto(file: File): Promise<PhotoReading> {
     try {
       reader.readAsDataURL(file);
     } catch (error) {
-      resolve({
-        ok: false,
-        reason: 'read-failed',
-        error: error instanceof Error ? error.message : String(error),
-      });
+      resolve({ ok: false, reason: 'read-failed', error: errorMessage(error) });
     }
   });
+}
+
+/** The preview image's source for a photo that was read. */
+export function previewSource(reading: Extract<PhotoReading, { ok: true }>): string {
+  return imageSourceFromBase64(reading.base64, mediaTypeFromDataUrl(reading.dataUrl) || 'image/jpeg');
+}
+
+/** Reads the file chosen in the chooser, if there is one, and hands over the reading with its file. */
+export function readChosenPhoto(
+  chooser: HTMLInputElement,
+  handle: (reading: PhotoReading, file: File) => void,
+): void {
+  const file = chooser.files?.[0];
+  if (file) void readPhoto(file).then((reading) => handle(reading, file));
 }

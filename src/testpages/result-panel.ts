@@ -1,5 +1,6 @@
-import { button, el } from './dom';
+import { el } from './dom';
 import { formatLocalTime, toDisplayText } from './format';
+import { floatingButton } from './layout';
 
 export const MAX_CARDS = 20;
 export const NO_VALUE_TEXT = '（无返回数据）';
@@ -50,12 +51,7 @@ export class ResultPanel {
 
   /** The floating button that empties the panel. */
   clearButton(): HTMLElement {
-    return button(
-      '🗑️',
-      'fixed bottom-6 right-6 z-10 flex h-12 w-12 items-center justify-center rounded-full bg-red-500 text-xl text-white shadow-lg',
-      () => this.clear(),
-      { title: '清空结果', 'aria-label': '清空结果', 'data-role': 'clear-results' },
-    );
+    return floatingButton('🗑️', '清空结果', 'floatingRed', () => this.clear(), 'clear-results');
   }
 
   private cards(): HTMLElement[] {
@@ -104,7 +100,7 @@ export class ResultPanel {
       ),
     );
     const cards = this.cards();
-    if (cards.length > MAX_CARDS) cards[cards.length - 1].remove();
+    if (cards.length > MAX_CARDS) cards[cards.length - 1]?.remove();
   }
 
   showError(message: string): void {
