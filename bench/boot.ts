@@ -4,9 +4,12 @@
  * 4x CPU slowdown, in alternating fresh contexts. Prints the medians of each side, the median of the per-pair
  * ratios with a 95% confidence interval, the first opening of the overlay, and the boot bytes per file.
  *
- *   npm run bench:boot            20 pairs
+ *   npm run bench:boot                                20 pairs
  *   BOOT_PAIRS=40 npm run bench:boot
+ *   BOOT_COMPARE=../other-checkout npm run bench:boot  also boots that checkout's build in the same rotation,
+ *                                                      for before-and-after figures measured side by side
  */
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -24,6 +27,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist-bench');
 const PAIRS = Number(process.env.BOOT_PAIRS ?? 20);
 const CPU_SLOWDOWN = 4;
+const COMPARE = process.env.BOOT_COMPARE ? resolve(process.env.BOOT_COMPARE) : undefined;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -188,28 +192,33 @@ async function main(): Promise<void> {
     configFile: join(ROOT, 'bench/floor/vite.config.ts'),
     build: { outDir: join(OUT, 'floor') },
   });
-  const app = await serve(join(OUT, 'app'));
-  const floor = await serve(join(OUT, 'floor'));
+  if (COMPARE) {
+    const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', join(OUT, 'compare'), '--emptyOutDir'];
+    if (spawnSync('npx', args, { cwd: COMPARE, stdio: 'inherit' }).status !== 0)
+      throw new Error(`the build of ${COMPARE} failed`);
+  }
+  const names = COMPARE ? ['app', 'compare', 'floor'] : ['app', 'floor'];
+  const servers = new Map<string, { server: Server; origin: string }>();
+  for (const name of names) servers.set(name, await serve(join(OUT, name)));
   const sim = simScript();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const sides = { app: [] as Boot[], floor: [] as Boot[] };
+  const sides = new Map<string, Boot[]>(names.map((name) => [name, []]));
+  const bootSide = (name: string): Promise<Boot> =>
+    bootOnce(browser, servers.get(name)?.origin ?? '', join(OUT, name), sim, name !== 'floor');
   try {
     // one warm-up of each, not counted
-    await bootOnce(browser, app.origin, join(OUT, 'app'), sim, true);
-    await bootOnce(browser, floor.origin, join(OUT, 'floor'), sim, false);
+    for (const name of names) await bootSide(name);
     for (let pair = 0; pair < PAIRS; pair += 1) {
-      // alternate which side goes first, so that neither always boots on a warmer machine
-      const order = pair % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
-      for (const side of order) {
-        const server = side === 'app' ? app : floor;
-        sides[side].push(await bootOnce(browser, server.origin, join(OUT, side), sim, side === 'app'));
+      // rotate which side goes first, so that none always boots on a warmer machine
+      for (let index = 0; index < names.length; index += 1) {
+        const name = names[(index + pair) % names.length] ?? 'floor';
+        sides.get(name)?.push(await bootSide(name));
       }
       process.stdout.write(`\rpairs: ${pair + 1}/${PAIRS}`);
     }
   } finally {
     await browser.close();
-    app.server.close();
-    floor.server.close();
+    for (const { server } of servers.values()) server.close();
   }
   console.log(`\n\n${PAIRS} pairs, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 @2x, simulated Android phone\n`);
   const rows: [string, (boot: Boot) => number, (value: number) => string][] = [
@@ -217,24 +226,28 @@ async function main(): Promise<void> {
     ['first contentful paint', (boot) => boot.fcp, ms],
     ['JS heap', (boot) => boot.heap, (value) => `${(value / 1024 / 1024).toFixed(2)} MB`],
   ];
-  for (const [name, read, format] of rows) {
-    const appValues = sides.app.map(read);
-    const floorValues = sides.floor.map(read);
-    const ratios = appValues.map((value, index) => value / (floorValues[index] ?? Number.NaN));
-    const [low, high] = medianInterval(ratios);
+  const floor = sides.get('floor') ?? [];
+  for (const side of names.filter((name) => name !== 'floor')) {
+    const boots = sides.get(side) ?? [];
+    for (const [name, read, format] of rows) {
+      const values = boots.map(read);
+      const floorValues = floor.map(read);
+      const ratios = values.map((value, index) => value / (floorValues[index] ?? Number.NaN));
+      const [low, high] = medianInterval(ratios);
+      console.log(
+        `${side.padEnd(8)} ${name.padEnd(23)} ${format(median(values)).padStart(10)}   floor ${format(median(floorValues)).padStart(10)}   ratio ${median(ratios).toFixed(3)}x  [95% ${low.toFixed(3)}–${high.toFixed(3)}]`,
+      );
+    }
+    const overlays = boots.map((boot) => boot.overlay ?? Number.NaN);
+    const [low, high] = medianInterval(overlays);
     console.log(
-      `${name.padEnd(24)} app ${format(median(appValues)).padStart(10)}   floor ${format(median(floorValues)).padStart(10)}   ratio ${median(ratios).toFixed(3)}x  [95% ${low.toFixed(3)}–${high.toFixed(3)}]`,
+      `${side.padEnd(8)} ${'first overlay opening'.padEnd(23)} ${ms(median(overlays)).padStart(10)}   [95% ${ms(low)}–${ms(high)}]\n`,
     );
   }
-  const overlays = sides.app.map((boot) => boot.overlay ?? Number.NaN);
-  const [low, high] = medianInterval(overlays);
-  console.log(
-    `${'first overlay opening'.padEnd(24)} app ${ms(median(overlays)).padStart(10)}   [95% ${ms(low)}–${ms(high)}]`,
-  );
-  for (const side of ['app', 'floor'] as const) {
-    const files = sides[side][0]?.files ?? new Map<string, number>();
+  for (const side of names) {
+    const files = sides.get(side)?.[0]?.files ?? new Map<string, number>();
     const total = [...files.values()].reduce((sum, bytes) => sum + bytes, 0);
-    console.log(`\nboot bytes of the ${side} (gzip): ${kb(total)}`);
+    console.log(`boot bytes of the ${side} (gzip): ${kb(total)}`);
     for (const [path, bytes] of [...files].sort((a, b) => b[1] - a[1]))
       console.log(`  ${kb(bytes).padStart(10)}  ${path}`);
   }

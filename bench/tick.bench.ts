@@ -36,7 +36,11 @@ function snapshotAt(seconds: number): Record<string, unknown> {
 
 async function mountOverlay(): Promise<BootComponent> {
   for (const method of ['log', 'warn', 'error'] as const) console[method] = () => undefined;
-  document.body.innerHTML = `<div id="exercise-tracking-root">${overlayRoot}</div>`;
+  const mount = document.createElement('div');
+  mount.id = 'exercise-tracking-root';
+  // eslint-disable-next-line no-restricted-properties -- the overlay's own template
+  mount.innerHTML = overlayRoot;
+  document.body.append(mount);
   document.addEventListener('alpine:init', () => {
     registerIconMagic(Alpine);
     registerExerciseOverlay(Alpine);

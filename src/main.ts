@@ -13,7 +13,7 @@ import { registerIconMagic } from './shell/icons/icon-directive';
 import { registerExerciseOverlay } from './shell/stores/exercise-overlay';
 import { registerTrackingComponent } from './tracking/component';
 import overlayMarkup from './tracking/overlay-root.html?raw';
-import { prefetchOverlayScreen } from './tracking/screen-loader';
+import { prepareOverlayScreen } from './tracking/screen-loader';
 
 bootstrap({
   registrations: [
@@ -24,5 +24,5 @@ bootstrap({
     registerAppShellComponents,
   ],
   overlayMarkup,
-  prefetchOverlay: () => void prefetchOverlayScreen().catch(() => undefined),
+  prepareOverlay: prepareOverlayScreen,
 });

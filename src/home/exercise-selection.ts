@@ -14,7 +14,7 @@ import {
   swipeTarget,
   type ExerciseSlide,
 } from './slides';
-import { prefetchOverlayScreen } from '../tracking/screen-loader';
+import { prepareOverlayScreen } from '../tracking/screen-loader';
 import { throttleLeading } from './throttle';
 
 export interface ExerciseSelectionStore {
@@ -229,8 +229,8 @@ export function exerciseSelectionPage(
         if (!slide || slide.id === undefined || slide.id === null || slide.id === 0 || slide.id === '')
           return;
         if (this.starting) return;
-        // The overlay's screen is fetched while the preflight runs.
-        void prefetchOverlayScreen().catch(() => undefined);
+        // The overlay's screen is fetched and built while the preflight runs.
+        prepareOverlayScreen();
         this._throttledStart?.(slide.id);
       },
       async doStart(exerciseTypeId: unknown) {

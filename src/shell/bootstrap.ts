@@ -20,8 +20,8 @@ export interface AppStartup {
   registrations: readonly ((alpine: AlpineInstance) => void)[];
   /** The overlay's root with its one tracking component, mounted once when the UI layer has initialised the page. */
   overlayMarkup: string;
-  /** Starts fetching what the overlay's first opening needs. */
-  prefetchOverlay?: () => void;
+  /** An opening of the overlay is on its way: get its screen ready. */
+  prepareOverlay?: () => void;
 }
 
 const OPEN_EXERCISE_VALUES = ['1', 'true', 'yes'];
@@ -76,7 +76,7 @@ export async function openExerciseOverlayIfTracking(): Promise<void> {
   }
 }
 
-export function openExerciseOverlayFromQuery(prefetchOverlay?: () => void): void {
+export function openExerciseOverlayFromQuery(prepareOverlay?: () => void): void {
   const params = new URLSearchParams(window.location.search);
   const flag = (params.get('openExercise') ?? '').trim().toLowerCase();
   if (!OPEN_EXERCISE_VALUES.includes(flag)) return;
@@ -84,7 +84,7 @@ export function openExerciseOverlayFromQuery(prefetchOverlay?: () => void): void
   const query = params.toString();
   const address = `${window.location.pathname}${query ? `?${query}` : ''}${window.location.hash}`;
   window.history.replaceState(window.history.state, '', address);
-  prefetchOverlay?.();
+  prepareOverlay?.();
   void openExerciseOverlayIfTracking();
 }
 
@@ -103,7 +103,7 @@ export function startLocalApp(startup: AppStartup): void {
       document.documentElement.classList.add('app-ready');
       document.getElementById('home-boot-loading')?.remove();
       mountExerciseTrackingOverlay(startup.overlayMarkup);
-      openExerciseOverlayFromQuery(startup.prefetchOverlay);
+      openExerciseOverlayFromQuery(startup.prepareOverlay);
     },
     { once: true },
   );

@@ -14,6 +14,22 @@ export function prefetchOverlayScreen(): Promise<ScreenModule> {
   return screenModule;
 }
 
+/**
+ * An opening is on its way (the start button was tapped, or the start page asks for the overlay): fetch the
+ * screen and build it into the overlay's root at once, hidden, while the preflight and the plugin calls run,
+ * so that the opening itself only has to show it.
+ */
+export function prepareOverlayScreen(): void {
+  try {
+    const root = document.querySelector<HTMLElement>('#exercise-tracking-root > [x-data]');
+    const component = root ? (window.Alpine?.$data(root) as BootComponent | undefined) : undefined;
+    if (root && component) void component._buildScreen(root);
+    else void prefetchOverlayScreen().catch(() => undefined);
+  } catch {
+    // getting ready early is only a head start: the first show builds the screen all the same
+  }
+}
+
 export interface ScreenLoadingMethods {
   /** The overlay's visibility, as the markup hands it over: the first show builds the screen. */
   showScreenWhen(visible: boolean): void;
