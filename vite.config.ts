@@ -32,7 +32,7 @@ export default defineConfig(() => ({
     target: 'es2020',
     // A few kilobytes less than the default minifier on the boot path, for a few seconds of build time.
     minify: 'terser' as const,
-    terserOptions: { compress: { passes: 2 } },
+    terserOptions: { compress: { passes: 3 } },
     // Every web view the app runs in preloads modules itself; the polyfill would only cost a request.
     modulePreload: { polyfill: false },
     // The byte budgets read the boot graph from it.

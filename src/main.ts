@@ -5,12 +5,14 @@ import './home/home.css';
 import './shell/plugins/exercise-tracking';
 import './shell/plugins/emas';
 import './shell/plugins/ibeacon';
-import './preflight/trace';
+import './preflight/trace-store';
 import { registerExerciseSelection } from './home/exercise-selection';
 import { registerAppShellComponents } from './home/unsubmitted-prompt';
 import { bootstrap } from './shell/bootstrap';
 import { registerIconMagic } from './shell/icons/icon-directive';
+import { registerModalDirective } from './shell/dialogs';
 import { registerExerciseOverlay } from './shell/stores/exercise-overlay';
+import { registerRunningExercise } from './shell/stores/running-exercise';
 import { registerTrackingComponent } from './tracking/component';
 import overlayMarkup from './tracking/overlay-root.html?raw';
 import { prepareOverlayScreen } from './tracking/screen-loader';
@@ -18,7 +20,9 @@ import { prepareOverlayScreen } from './tracking/screen-loader';
 bootstrap({
   registrations: [
     registerIconMagic,
+    registerModalDirective,
     registerExerciseOverlay,
+    registerRunningExercise,
     registerTrackingComponent,
     registerExerciseSelection,
     registerAppShellComponents,

@@ -5,6 +5,7 @@ import { APP_EVENTS, onWindow, type PreflightResult } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
 import { exerciseTracking, type ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
+import { runningExerciseStore } from '../shell/stores/running-exercise';
 import { createOnlineNavigationStore, navigationStore, openOnlineStudentHome } from './navigation';
 import {
   exerciseTypesToSlides,
@@ -111,7 +112,11 @@ export interface ExerciseSelectionMethods {
   showEmptyState(): boolean;
   showSlideView(): boolean;
   hasDots(): boolean;
+  showRunningBand(): boolean;
+  runningTypeName(): string;
+  returnToExercise(): void;
   isCurrentSlide(index: number): boolean;
+  dotLabel(index: number): string;
   reloadTypes(): Promise<ExerciseTypeRecord[]>;
   openOnlineMore(): void;
   formatDistance(value: unknown): string;
@@ -187,8 +192,24 @@ export function exerciseSelectionPage(
       hasDots() {
         return this.slides().length > 1;
       },
+      showRunningBand() {
+        return (
+          runningExerciseStore(alpine)?.isTracking === true && exerciseOverlayStore(alpine)?.visible !== true
+        );
+      },
+      runningTypeName() {
+        return runningExerciseStore(alpine)?.typeName ?? '';
+      },
+      returnToExercise() {
+        prepareOverlayScreen();
+        exerciseOverlayStore(alpine)?.open();
+      },
       isCurrentSlide(index: number) {
         return index === this.currentIndex();
+      },
+      dotLabel(index: number) {
+        const slides = this.slides();
+        return `第 ${index + 1} 项，共 ${slides.length} 项：${slides[index]?.title ?? ''}`;
       },
 
       reloadTypes() {
@@ -257,7 +278,6 @@ export function exerciseSelectionPage(
       showStartFailure(message: string) {
         this.permissionMessage = message;
         this.permissionModalOpen = true;
-        this.$nextTick?.(() => this.$refs?.permissionModalButton?.focus());
       },
       closePermissionModal() {
         this.permissionModalOpen = false;

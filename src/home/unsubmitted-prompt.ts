@@ -103,9 +103,7 @@ export function studentHomeNative(alpine: Alpine): StudentHomeNativeComponent {
         if (store) store.unsubmittedCount = count;
         if (shouldShowPrompt(count, options?.promptIfUnsubmitted === true, this.promptChecked)) {
           this.promptMessage = unsubmittedPromptMessage(count);
-          const wasOpen = this.promptOpen;
           this.promptOpen = true;
-          if (!wasOpen) this.$nextTick?.(() => this.$refs?.promptCancelButton?.focus());
         }
         this.promptChecked = true;
       },

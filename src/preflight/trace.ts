@@ -1,18 +1,13 @@
 import { createLogger } from '../shell/logger/logger';
+import { getLastExerciseAuthPath, trace } from './trace-store';
 
-export interface AuthPathEntry {
-  step: string;
-  at: number;
-  [field: string]: unknown;
-}
+export { getLastExerciseAuthPath, type AuthPathEntry } from './trace-store';
 
 export type AuthPathDetail = Record<string, unknown>;
 
 export const PATH_SEPARATOR = ' → ';
 
 const log = createLogger('ExercisePermissions');
-
-const trace: AuthPathEntry[] = [];
 
 function withoutAbsent(detail: AuthPathDetail): AuthPathDetail {
   return Object.fromEntries(Object.entries(detail ?? {}).filter(([, value]) => value !== undefined));
@@ -29,11 +24,6 @@ export function resetAuthPath(): void {
   trace.length = 0;
 }
 
-/** A copy, so that a reader is not affected by a run that starts later. */
-export function getLastExerciseAuthPath(): AuthPathEntry[] {
-  return trace.map((entry) => ({ ...entry }));
-}
-
 /** The labels recorded so far, in order, joined by the arrow. */
 export function currentAuthPath(): string {
   return trace.map((entry) => entry.step).join(PATH_SEPARATOR);
@@ -43,12 +33,3 @@ export function currentAuthPath(): string {
 export function logCompleteAuthPath(): void {
   log.info('[授权路径] 完整链路', { steps: getLastExerciseAuthPath() });
 }
-
-declare global {
-  interface Window {
-    getLastExerciseAuthPath: typeof getLastExerciseAuthPath;
-  }
-}
-
-// Read from outside the app's modules (developer tools, the native side, tests).
-window.getLastExerciseAuthPath = getLastExerciseAuthPath;

@@ -1,5 +1,6 @@
 import Alpine from '@alpinejs/csp';
 import type { Alpine as AlpineInstance } from 'alpinejs';
+import { listenToBackButton } from './back-button';
 import { isRecord } from './errors';
 import { loadAuth } from './logger/auth';
 import { setupGlobalErrorHandlers } from './logger/global-handlers';
@@ -112,6 +113,7 @@ export function startLocalApp(startup: AppStartup): void {
 
 export function bootstrap(startup: AppStartup): void {
   setupGlobalErrorHandlers();
+  listenToBackButton();
   registerWebCameraElements();
   void loadAuth();
   startLocalApp(startup);

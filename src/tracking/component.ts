@@ -1,5 +1,6 @@
 import type { Alpine } from 'alpinejs';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
+import { appEvents, type AppEventMethods } from './app-events';
 import { isExerciseMicrophoneAvailable, microphone, type MicrophoneMethods } from './microphone';
 import { polling, type PollingMethods } from './polling';
 import { records, type RecordMethods } from './records';
@@ -18,7 +19,8 @@ export type BootComponent = TrackingState &
   RecordMethods &
   VerificationMethods &
   MicrophoneMethods &
-  ScreenLoadingMethods;
+  ScreenLoadingMethods &
+  AppEventMethods;
 
 /** The component once the overlay's screen was first shown: its operations travel with the screen. */
 export type TrackingComponent = BootComponent & ScreenComponentMethods;
@@ -33,6 +35,7 @@ export function GlobalExerciseTracking(options: TrackingOptions | (() => Trackin
     ...verification,
     ...microphone,
     ...screenLoading,
+    ...appEvents,
   };
 }
 

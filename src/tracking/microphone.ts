@@ -1,5 +1,6 @@
 import { createLogger } from '../shell/logger/logger';
 import { isNativePlatform, platformName } from '../shell/plugins/availability';
+import { listenToPlugin } from '../shell/plugins/handle';
 import {
   exerciseTracking,
   type ExerciseTrackingPlugin,
@@ -53,8 +54,6 @@ export async function getExerciseMicrophoneStatus(): Promise<string> {
 export function subscribeExerciseMicrophoneErrors(callback: (message: string) => void): () => void {
   const target = microphonePlugin('addListener');
   if (!target) return () => undefined;
-  let handle: { remove: () => Promise<void> | void } | undefined;
-  let removed = false;
   const listener = (event: RecordingErrorEvent): void => {
     log.warn('录音出错', event);
     const message =
@@ -65,29 +64,10 @@ export function subscribeExerciseMicrophoneErrors(callback: (message: string) =>
       log.warn('录音错误回调失败', error);
     }
   };
-  const removeQuietly = (): void => {
-    try {
-      void Promise.resolve(handle?.remove()).catch(() => undefined);
-    } catch {
-      // removing a listener of a gone plugin
-    }
-  };
-  try {
-    void Promise.resolve(target.addListener('recordingError', listener)).then(
-      (registered) => {
-        handle = registered;
-        if (removed) removeQuietly();
-      },
-      (error: unknown) => log.warn('监听录音错误失败', error),
-    );
-  } catch (error) {
-    log.warn('监听录音错误失败', error);
-    return () => undefined;
-  }
-  return () => {
-    removed = true;
-    removeQuietly();
-  };
+  return listenToPlugin(
+    () => target.addListener('recordingError', listener),
+    (error) => log.warn('监听录音错误失败', error),
+  );
 }
 
 export function showAlert(message: string): void {

@@ -14,8 +14,8 @@ export interface RecordMethods {
   removeRecordSavedListener(): void;
   /** The outbox of finished exercises, read from storage on first use. */
   _recordOutbox(): RecordOutbox;
-  /** Saves every waiting record in order; the one the student waits for tells its failure. */
-  _saveWaitingRecords(): Promise<void>;
+  /** Saves every waiting record in order; the one the student waits for tells its failure, unless `quiet`. */
+  _saveWaitingRecords(quiet?: boolean): Promise<void>;
 }
 
 function localStorageOrNone(): Storage | undefined {
@@ -32,8 +32,8 @@ export const records: RecordMethods & ThisType<BootComponent> = {
     return this._outbox;
   },
 
-  async _saveWaitingRecords() {
-    const current = this._unsavedRecordId;
+  async _saveWaitingRecords(quiet = false) {
+    const current = quiet ? null : this._unsavedRecordId;
     await this._recordOutbox().flush(async (record: ExerciseRecord) => {
       const isCurrent = String(record.id) === current;
       try {

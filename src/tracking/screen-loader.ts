@@ -31,22 +31,10 @@ export function prepareOverlayScreen(): void {
 }
 
 export interface ScreenLoadingMethods {
-  /** The overlay's visibility, as the markup hands it over: the first show builds the screen. */
-  showScreenWhen(visible: boolean): void;
   _buildScreen(root: HTMLElement): Promise<void>;
 }
 
-interface RootElement {
-  $el?: HTMLElement;
-}
-
-export const screenLoading: ScreenLoadingMethods & ThisType<BootComponent & RootElement> = {
-  showScreenWhen(visible) {
-    const root = this.$el;
-    if (!visible || this._isScreenBuilt || !root) return;
-    void this._buildScreen(root);
-  },
-
+export const screenLoading: ScreenLoadingMethods & ThisType<BootComponent> = {
   async _buildScreen(root) {
     try {
       const { buildOverlayScreen } = await prefetchOverlayScreen();

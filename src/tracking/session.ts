@@ -61,21 +61,24 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     void this.syncMicrophoneStatus();
     this.bindMicrophoneErrorListener();
     this.restoreVerificationPhoto();
-    void this.callExerciseTrackingMethod('getCurrentStats').then(
-      (answer) => {
-        if (answer === undefined || answer === null) return;
-        try {
-          this._syncWithConfiguredTitle(answer);
-        } catch (error) {
-          console.warn('初始化原生运动追踪失败：', error);
-        }
-        this.startStatsPolling();
-      },
-      () => undefined,
-    );
+    void this.callExerciseTrackingMethod('getCurrentStats')
+      .then(
+        (answer) => {
+          if (answer === undefined || answer === null) return;
+          try {
+            this._syncWithConfiguredTitle(answer);
+          } catch (error) {
+            console.warn('初始化原生运动追踪失败：', error);
+          }
+          this.startStatsPolling();
+        },
+        () => undefined,
+      )
+      .then(() => this._checkRunning());
     this.installRecordSavedListener();
     void this.savePendingRecordAtStartUp();
     this._exerciseStartHandler = onWindow(APP_EVENTS.exerciseStart, () => void this.startExercise());
+    this._listenToApp();
   },
 
   destroy() {
@@ -94,6 +97,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     this.removeRecordSavedListener();
     this._exerciseStartHandler?.();
     this._exerciseStartHandler = null;
+    this._stopListeningToApp();
   },
 
   async startExercise() {

@@ -131,6 +131,9 @@ export interface SessionSlice {
   _outbox: RecordOutbox | null;
   /** The overlay's screen has been built into its root, at its first show. */
   _isScreenBuilt: boolean;
+  /** Removals of the app-level listeners (back button, resume, network). */
+  _appListeners: (() => void)[];
+  _isRetryingRecords: boolean;
 }
 
 export type TrackingState = SessionSlice &
@@ -238,6 +241,8 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _exerciseStartHandler: null,
     _outbox: null,
     _isScreenBuilt: false,
+    _appListeners: [],
+    _isRetryingRecords: false,
   };
 }
 

@@ -32,6 +32,8 @@ export interface Phone {
   demandVerification(): Promise<void>;
   /** Lets the verification time limit pass now. */
   expireVerification(): Promise<void>;
+  /** How many listeners the app has added for a plugin event ("App", "backButton"). */
+  listenerCount(plugin: string, eventName: string): Promise<number>;
 }
 
 let bundle: string | undefined;
@@ -56,7 +58,15 @@ const GUARD_SCRIPT = `document.addEventListener('securitypolicyviolation', (even
 });`;
 
 type Operation =
-  'calls' | 'clearCalls' | 'set' | 'emit' | 'records' | 'state' | 'demandVerification' | 'expireVerification';
+  | 'calls'
+  | 'clearCalls'
+  | 'set'
+  | 'emit'
+  | 'records'
+  | 'state'
+  | 'demandVerification'
+  | 'expireVerification'
+  | 'listenerCount';
 
 function createPhone(page: Page): Phone {
   let installed = false;
@@ -100,6 +110,7 @@ function createPhone(page: Page): Phone {
     clearCalls: () => onPage('clearCalls'),
     demandVerification: () => onPage('demandVerification'),
     expireVerification: () => onPage('expireVerification'),
+    listenerCount: (plugin, eventName) => onPage('listenerCount', plugin, eventName),
   };
 }
 

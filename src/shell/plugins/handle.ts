@@ -19,3 +19,39 @@ export function pluginHandle<T>(name: string): PluginHandle<T> {
     has: (operation) => hasOperation(name, operation),
   };
 }
+
+export interface ListenerHandle {
+  remove(): Promise<void> | void;
+}
+
+/**
+ * Subscribes to a plugin event and gives the removal, which also holds when it comes before the plugin has
+ * answered the subscription. A subscription that fails goes to `onFailure`; nothing throws.
+ */
+export function listenToPlugin(
+  subscribe: () => Promise<ListenerHandle> | ListenerHandle | undefined,
+  onFailure: (error: unknown) => void = () => undefined,
+): () => void {
+  let handle: ListenerHandle | undefined;
+  let removed = false;
+  const removeQuietly = (): void => {
+    try {
+      void Promise.resolve(handle?.remove()).catch(() => undefined);
+    } catch {
+      // removing a listener of a gone plugin
+    }
+  };
+  try {
+    void Promise.resolve(subscribe()).then((registered) => {
+      handle = registered;
+      if (removed) removeQuietly();
+    }, onFailure);
+  } catch (error) {
+    onFailure(error);
+    return () => undefined;
+  }
+  return () => {
+    removed = true;
+    removeQuietly();
+  };
+}

@@ -1,0 +1,92 @@
+import { BACK_PRIORITY, onBackButton } from '../shell/back-button';
+import { listenToPlugin } from '../shell/plugins/handle';
+import { app, network } from '../shell/plugins/stock';
+import { runningExerciseStore } from '../shell/stores/running-exercise';
+import { isRecord } from '../shell/errors';
+import type { BootComponent } from './component';
+
+export interface AppEventMethods {
+  /** The overlay's visibility, as the markup hands it over: the first show builds the screen, a hide asks the
+   *  phone whether an exercise still runs (for the home screen's band). */
+  followOverlay(visible: boolean): void;
+  /** Asks the phone whether it tracks, and tells the home screen. */
+  _checkRunning(): Promise<void>;
+  /** The back button while the overlay is shown; resume and a returning network retry the waiting records. */
+  _listenToApp(): void;
+  _stopListeningToApp(): void;
+  /** Saves the waiting records again, silently, one attempt at a time. */
+  _retryWaitingRecords(): Promise<void>;
+}
+
+interface AppContext {
+  $el?: HTMLElement;
+}
+
+function overlayVisible(): boolean {
+  try {
+    return (window.Alpine?.store('exerciseOverlay') as { visible?: boolean } | undefined)?.visible === true;
+  } catch {
+    return false;
+  }
+}
+
+export const appEvents: AppEventMethods & ThisType<BootComponent & AppContext> = {
+  followOverlay(visible) {
+    if (!visible) {
+      void this._checkRunning();
+      return;
+    }
+    const root = this.$el;
+    if (!this._isScreenBuilt && root) void this._buildScreen(root);
+  },
+
+  async _checkRunning() {
+    let isTracking = false;
+    try {
+      const answer = await this.callExerciseTrackingMethod('isTracking');
+      isTracking = isRecord(answer) && answer.isTracking === true;
+      if (isTracking) await this.ensureExerciseTypesCache();
+    } catch {
+      // not known: the band stays away
+    }
+    const store = window.Alpine ? runningExerciseStore(window.Alpine) : undefined;
+    if (!store) return;
+    store.isTracking = isTracking;
+    store.typeName = isTracking ? this.exerciseTypeName : '';
+  },
+
+  _listenToApp() {
+    const retry = (): void => void this._retryWaitingRecords();
+    const onOnline = (): void => retry();
+    window.addEventListener('online', onOnline);
+    this._appListeners = [
+      onBackButton(BACK_PRIORITY.screen, () => {
+        if (!overlayVisible()) return false;
+        this.handleBack();
+        return true;
+      }),
+      listenToPlugin(() => app.get()?.addListener('resume', retry)),
+      listenToPlugin(() =>
+        network.get()?.addListener('networkStatusChange', (status) => {
+          if (status.connected) retry();
+        }),
+      ),
+      () => window.removeEventListener('online', onOnline),
+    ];
+  },
+
+  _stopListeningToApp() {
+    for (const remove of this._appListeners) remove();
+    this._appListeners = [];
+  },
+
+  async _retryWaitingRecords() {
+    if (this._isRetryingRecords || this._recordOutbox().waiting().length === 0) return;
+    this._isRetryingRecords = true;
+    try {
+      await this._saveWaitingRecords(true);
+    } finally {
+      this._isRetryingRecords = false;
+    }
+  },
+};
