@@ -6,7 +6,12 @@ import { isNativePlatform } from '../shell/plugins/availability';
 import { exerciseTracking, type ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
 import { runningExerciseStore } from '../shell/stores/running-exercise';
-import { createOnlineNavigationStore, navigationStore, openOnlineStudentHome } from './navigation';
+import {
+  createOnlineNavigationStore,
+  endOpeningOnPageRestore,
+  navigationStore,
+  openOnlineStudentHome,
+} from './navigation';
 import {
   exerciseTypesToSlides,
   formatDistance,
@@ -290,5 +295,6 @@ export function exerciseSelectionPage(
 export function registerExerciseSelection(alpine: Alpine): void {
   alpine.store('exerciseSelection', createExerciseSelectionStore());
   if (!alpine.store('onlineNavigation')) alpine.store('onlineNavigation', createOnlineNavigationStore());
+  endOpeningOnPageRestore(alpine);
   alpine.data('exerciseSelectionPage', () => exerciseSelectionPage(alpine));
 }

@@ -59,6 +59,16 @@ export function navigationStore(alpine: Alpine = window.Alpine): OnlineNavigatio
   return alpine.store('onlineNavigation') as OnlineNavigationStore;
 }
 
+/**
+ * A web view going back from the online site may restore this page as it was left, with the online cover on
+ * and `opening` still true: the opening ended when the page was left.
+ */
+export function endOpeningOnPageRestore(alpine: Alpine): void {
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) navigationStore(alpine).opening = false;
+  });
+}
+
 export function getOnlineStudentHomeUrl(): string {
   return siteBase(API_CONFIG.BASE_URL);
 }

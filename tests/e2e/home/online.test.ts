@@ -63,6 +63,33 @@ test.describe('"更多" on a build without an online site', () => {
     expect(page.url()).toBe(url);
     expect(await phone.callsOf('Network.getStatus')).toHaveLength(0);
   });
+
+  test('a page restored from the back-forward cache shows the home screen, and "更多" works again', async ({
+    page,
+    phone,
+  }) => {
+    await phone.install({});
+    await page.goto('/index.html');
+    await homeReady(page);
+    const more = page.getByRole('button', { name: '更多' });
+    // what the page holds when the web view left it for the online site: the opening is under way
+    await page.evaluate(() => {
+      (window.Alpine.store('onlineNavigation') as { opening: boolean }).opening = true;
+    });
+    await expect(page.locator('.home-online-cover')).toBeVisible();
+    await expect(more).toBeDisabled();
+    await page.evaluate(() => {
+      window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+    });
+    await expect(page.locator('.home-online-cover')).toBeHidden();
+    await expect(more).toBeEnabled();
+    // a page shown afresh is not restored: nothing to end
+    await page.evaluate(() => {
+      (window.Alpine.store('onlineNavigation') as { opening: boolean }).opening = true;
+      window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
+    });
+    await expect(page.locator('.home-online-cover')).toBeVisible();
+  });
 });
 
 test.describe('online opening on a build with an online site', () => {
