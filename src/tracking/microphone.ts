@@ -2,23 +2,20 @@ import { errorMessage } from '../shell/errors';
 import { createLogger } from '../shell/logger/logger';
 import { isNativePlatform, platformName } from '../shell/plugins/availability';
 import {
+  callExerciseTrackingByName,
   exerciseTracking,
   type ExerciseTrackingPlugin,
   type MicrophoneRecordingStatusResult,
   type RecordingErrorEvent,
 } from '../shell/plugins/exercise-tracking';
+import { answerField, TEXT } from '../shell/plugins/answers';
 import { pause } from '../shell/timing';
-import { withTimeout } from '../preflight/with-timeout';
 import type { TrackingComponent } from './component';
 import { trackingLog } from './log';
 
 const log = createLogger('ExerciseMicrophone');
 
 export const RECORDING_STATUS = { Inactive: 'INACTIVE', Recording: 'RECORDING' } as const;
-export const MICROPHONE_PERMISSION_TIMEOUT_MS = 30000;
-export const MICROPHONE_START_TIMEOUT_MS = 12000;
-export const MICROPHONE_STATUS_TIMEOUT_MS = 1500;
-export const MICROPHONE_STOP_TIMEOUT_MS = 2000;
 export const MICROPHONE_RECHECK_PAUSE_MS = 300;
 export const MICROPHONE_START_PAUSE_MS = 400;
 
@@ -38,6 +35,22 @@ function pluginWith(operation: MicrophoneOperation): MicrophonePlugin | undefine
   return exerciseTracking.has(operation) ? exerciseTracking.get() : undefined;
 }
 
+/** One microphone operation under its time limit; the answer as it came. */
+function callMicrophone(
+  plugin: MicrophonePlugin,
+  operation: Exclude<MicrophoneOperation, 'addListener'>,
+  params?: Record<string, unknown>,
+): Promise<unknown> {
+  return callExerciseTrackingByName(plugin as ExerciseTrackingPlugin, operation, params);
+}
+
+/** The text field of an answer, or none when the answer or the field is of another shape. */
+function textOf(operation: string, answer: unknown, field: string): string | undefined {
+  const source = `ExerciseTracking.${operation}`;
+  const text = answerField(source, answer as Record<string, unknown> | undefined, field, TEXT);
+  return text === '' ? undefined : text;
+}
+
 export function isExerciseMicrophoneAvailable(): boolean {
   const platform = platformName();
   return isNativePlatform() && (platform === 'android' || platform === 'ios');
@@ -47,14 +60,25 @@ export function isMicrophoneRecording(status: unknown): boolean {
   return status === RECORDING_STATUS.Recording;
 }
 
+/** The recording status as the plugin reports it; its failures and time-out pass through. */
+async function readRecordingStatus(plugin: MicrophonePlugin): Promise<string> {
+  const answer = await callMicrophone(plugin, 'getMicrophoneRecordingStatus');
+  return textOf('getMicrophoneRecordingStatus', answer, 'status') ?? RECORDING_STATUS.Inactive;
+}
+
+/** The permission state as the plugin reports it; its failures and time-out pass through. */
+async function readPermissionState(
+  plugin: MicrophonePlugin,
+  operation: 'checkMicrophonePermission' | 'requestMicrophonePermission',
+): Promise<string | undefined> {
+  return textOf(operation, await callMicrophone(plugin, operation), 'recordAudio');
+}
+
 export async function getExerciseMicrophoneStatus(): Promise<string> {
   const plugin = pluginWith('getMicrophoneRecordingStatus');
   if (!plugin) return RECORDING_STATUS.Inactive;
   try {
-    const answer = await plugin.getMicrophoneRecordingStatus();
-    return typeof answer?.status === 'string' && answer.status !== ''
-      ? answer.status
-      : RECORDING_STATUS.Inactive;
+    return await readRecordingStatus(plugin);
   } catch (error) {
     log.warn('读取麦克风状态失败', error);
     return RECORDING_STATUS.Inactive;
@@ -65,10 +89,7 @@ export async function getExerciseMicrophonePermissionState(): Promise<string> {
   const plugin = pluginWith('checkMicrophonePermission');
   if (!plugin) return 'prompt';
   try {
-    const answer = await plugin.checkMicrophonePermission();
-    return typeof answer?.recordAudio === 'string' && answer.recordAudio !== ''
-      ? answer.recordAudio
-      : 'prompt';
+    return (await readPermissionState(plugin, 'checkMicrophonePermission')) ?? 'prompt';
   } catch (error) {
     log.warn('读取麦克风权限失败', error);
     return 'prompt';
@@ -85,15 +106,10 @@ export async function ensureMicrophonePermission(
   ) {
     throw new Error('运动插件不支持麦克风权限接口');
   }
-  if ((await target.checkMicrophonePermission())?.recordAudio === 'granted') return true;
-  const requested = await withTimeout(
-    () => target.requestMicrophonePermission(),
-    MICROPHONE_PERMISSION_TIMEOUT_MS,
-    '等待麦克风授权超时，请再试一次',
-  );
-  if (requested?.recordAudio === 'granted') return true;
+  if ((await readPermissionState(target, 'checkMicrophonePermission')) === 'granted') return true;
+  if ((await readPermissionState(target, 'requestMicrophonePermission')) === 'granted') return true;
   await pause(MICROPHONE_RECHECK_PAUSE_MS);
-  return (await target.checkMicrophonePermission())?.recordAudio === 'granted';
+  return (await readPermissionState(target, 'checkMicrophonePermission')) === 'granted';
 }
 
 export async function startExerciseMicrophone(): Promise<void> {
@@ -105,11 +121,7 @@ export async function startExerciseMicrophone(): Promise<void> {
   }
   if (isMicrophoneRecording(await getExerciseMicrophoneStatus())) return;
   await pause(MICROPHONE_START_PAUSE_MS);
-  await withTimeout(
-    () => plugin.startMicrophoneRecording(),
-    MICROPHONE_START_TIMEOUT_MS,
-    '开启录音超时，请再点一次麦克风',
-  );
+  await callMicrophone(plugin, 'startMicrophoneRecording');
 }
 
 /** Never fails, and gives up after the status read and the stop time-outs. */
@@ -119,17 +131,12 @@ export async function stopExerciseMicrophone(
   const plugin = pluginWith('stopMicrophoneRecording');
   if (!plugin) return undefined;
   try {
-    const status = await withTimeout(
-      () => getExerciseMicrophoneStatus(),
-      MICROPHONE_STATUS_TIMEOUT_MS,
-      '读取麦克风状态超时',
-    );
+    const status = exerciseTracking.has('getMicrophoneRecordingStatus')
+      ? await readRecordingStatus(plugin)
+      : RECORDING_STATUS.Inactive;
     if (!isMicrophoneRecording(status)) return undefined;
-    return await withTimeout(
-      () => plugin.stopMicrophoneRecording({ discard }),
-      MICROPHONE_STOP_TIMEOUT_MS,
-      '关闭麦克风超时',
-    );
+    return (await callMicrophone(plugin, 'stopMicrophoneRecording', { discard })) as
+      MicrophoneRecordingStatusResult | undefined;
   } catch (error) {
     log.warn('关闭麦克风失败（忽略，不影响结束运动）', error);
     return undefined;
