@@ -59,6 +59,8 @@ describe('newExerciseSlices', () => {
         'verificationRequiredAt',
         'verificationTimeoutAt',
         'verificationCountdown',
+        'verificationError',
+        '_isVerificationPostponed',
       ].sort(),
     );
   });

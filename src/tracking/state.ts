@@ -73,6 +73,10 @@ export interface VerificationSlice {
   verificationTimeoutAt: number | null;
   /** Seconds, as the native side last reported. */
   verificationCountdown: number;
+  /** What went wrong with the last capture or hand-over, shown in the verification dialog; empty when nothing. */
+  verificationError: string;
+  /** "稍后验证" was chosen: the poll does not open the dialog again for this demand. */
+  _isVerificationPostponed: boolean;
 }
 
 /** The verification dialog and its debounced requests; these outlive an exercise. */
@@ -173,6 +177,8 @@ export function verificationSlice(): VerificationSlice {
     verificationRequiredAt: null,
     verificationTimeoutAt: null,
     verificationCountdown: 0,
+    verificationError: '',
+    _isVerificationPostponed: false,
   };
 }
 

@@ -10,7 +10,6 @@ import {
   IMAGE_FORMAT,
   LIST,
   NUMBER,
-  PHOTO_DATA_URL,
   RECORD,
   TEXT,
   type Shape,
@@ -40,12 +39,6 @@ describe('shapes', () => {
       ['', 'not base64!', 'A', `${JPEG}\n`, '==AA'],
     ],
     ['IMAGE_FORMAT', IMAGE_FORMAT, ['jpeg', 'png', 'svg+xml'], ['', 'jpeg;x', '"><img', 'a'.repeat(21), 1]],
-    [
-      'PHOTO_DATA_URL',
-      PHOTO_DATA_URL,
-      [`data:image/jpeg;base64,${JPEG}`],
-      [JPEG, `data:image/jpeg;base64,${JPEG}!`, `data:text/html;base64,${JPEG}`, 'data:image/jpeg;base64,'],
-    ],
   ];
 
   it.each(cases)('%s takes what has its shape and nothing else', (_name, shape, good, bad) => {

@@ -10,7 +10,6 @@ export interface Shape<T> {
 
 const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
 const IMAGE_SUBTYPE = /^[a-z0-9][a-z0-9.+-]{0,19}$/i;
-const PHOTO_DATA_URL_PREFIX = /^data:image\/([a-z0-9][a-z0-9.+-]{0,19});base64,/i;
 
 function isBase64Text(value: unknown): value is string {
   return typeof value === 'string' && value.length % 4 !== 1 && BASE64_TEXT.test(value);
@@ -36,16 +35,6 @@ export const IMAGE_FORMAT: Shape<string> = {
   name: '图片格式',
   test: (value): value is string => typeof value === 'string' && IMAGE_SUBTYPE.test(value),
 };
-/** "data:image/{format};base64,{base64}" with real Base64 after the comma. */
-export const PHOTO_DATA_URL: Shape<string> = {
-  name: '图片 data URL',
-  test: (value): value is string => {
-    if (typeof value !== 'string') return false;
-    const prefix = PHOTO_DATA_URL_PREFIX.exec(value);
-    return prefix !== null && isBase64Text(value.slice(prefix[0].length));
-  },
-};
-
 const PREVIEW_CHARS = 60;
 
 /** The malformed value for the log line: its kind and its beginning, never its whole length. */
