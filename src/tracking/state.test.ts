@@ -44,6 +44,7 @@ describe('newExerciseSlices', () => {
         '_startedAt',
         'startedAtIso',
         'endedAtIso',
+        '_lastSnapshot',
         'showPaceAbnormalDialog',
         '_paceAbnormalDialogShown',
         '_paceAbnormalSince',

@@ -44,6 +44,8 @@ export interface StatsMirrorSlice {
   _startedAt: number | null;
   startedAtIso: string | null;
   endedAtIso: string | null;
+  /** The last snapshot the mirror took its figures from. */
+  _lastSnapshot: Record<string, unknown> | null;
 }
 
 /** The pace-abnormal check, cleared for every new exercise. */
@@ -156,6 +158,7 @@ export function statsMirrorSlice(): StatsMirrorSlice {
     _startedAt: null,
     startedAtIso: null,
     endedAtIso: null,
+    _lastSnapshot: null,
   };
 }
 

@@ -1,6 +1,12 @@
 import { isRecord } from '../shell/errors';
 import { checkPaceAbnormal, type PaceCheckState } from './pace-check';
-import { statsFromSnapshot, unwrapOriginalData, type DistanceRule, type StatsMirror } from './snapshot';
+import {
+  statsFromSnapshot,
+  unwrapOriginalData,
+  type DistanceRule,
+  type MirrorChanges,
+  type StatsMirror,
+} from './snapshot';
 import type { DialogsSlice, PaceCheckSlice, VerificationDialogChoice, VerificationSlice } from './state';
 import {
   faceVerificationRequest,
@@ -15,7 +21,7 @@ export type TickState = StatsMirror &
   Pick<VerificationSlice, keyof VerificationSlice> &
   Pick<DialogsSlice, 'showVerificationDialog'>;
 
-export type TickChanges = Partial<StatsMirror & PaceCheckSlice & VerificationSlice>;
+export type TickChanges = MirrorChanges & Partial<PaceCheckSlice & VerificationSlice>;
 
 export interface TickResult {
   /** The fields that change, to be applied at once. */
