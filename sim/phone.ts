@@ -176,10 +176,14 @@ export class SimPhone {
     if (!this.discarded && this.stateValue) saveState(this.stateValue);
   }
 
-  /** Forgets everything stored; until the page is loaded again nothing is written back. */
-  discard(): void {
+  /**
+   * Forgets everything stored; until the page is loaded again nothing is written back. The next load starts
+   * from the scenario, with `patch` laid over it when given.
+   */
+  discard(patch?: SimPatch): void {
     this.discarded = true;
     clearStoredPhone();
+    if (patch) savePatch(this.installId, mergeScenario({}, patch, true));
   }
 
   private isOmitted(name: string): boolean {
