@@ -36,6 +36,19 @@ export interface TickResult {
 export type TickSource = 'poll' | 'verification-button';
 
 /**
+ * The state as it is once `changes` apply, read field by field: the UI layer hands methods a proxy that lists
+ * no keys, so spreading it would lose every field that does not change.
+ */
+function withChanges<T extends object>(state: T, changes: Partial<T>): T {
+  return new Proxy(state, {
+    get: (target, key, receiver) =>
+      Object.prototype.hasOwnProperty.call(changes, key)
+        ? (changes as Record<PropertyKey, unknown>)[key]
+        : Reflect.get(target, key, receiver),
+  });
+}
+
+/**
  * One normalised plugin answer applied over the state at `now`: the mirror fields, then (for the poll) the
  * pace-abnormal check, then the face verification fields; the poll requests the verification dialog for an
  * open demand, the button the dialog that fits the state.
@@ -54,9 +67,9 @@ export function applySnapshot(
     if (snapshot.exerciseType !== undefined && snapshot.exerciseType !== null)
       lookUpTypeId = snapshot.exerciseType;
   }
-  if (source === 'poll') changes = { ...changes, ...checkPaceAbnormal({ ...state, ...changes }, now) };
+  if (source === 'poll') changes = { ...changes, ...checkPaceAbnormal(withChanges(state, changes), now) };
   changes = { ...changes, ...verificationFieldsFromStats(stats) };
-  const after = { ...state, ...changes };
+  const after = withChanges(state, changes);
   let dialog: Partial<VerificationDialogChoice> | null;
   if (source === 'poll') dialog = shouldAutoOpenVerification(after) ? { verification: true } : null;
   else {
