@@ -35,8 +35,8 @@ export const TIME_LIMITS = {
   'ExerciseTracking.saveExerciseRecord': { ms: 15000, onTimeout: '保存运动记录超时，请重试' },
   'Camera.checkPermissions': { ms: 5000, onTimeout: '检查相机权限超时，请重试' },
   'Camera.requestPermissions': { ms: 60000, onTimeout: '等待相机授权超时，请重试' },
-  // The camera screen stays until the student has taken the photo.
-  'Camera.getPhoto': { ms: 120000, onTimeout: '拍照超时，请重试' },
+  // The camera screen stays until the student has taken the photo; a stuck camera still leaves time to retry.
+  'Camera.getPhoto': { ms: 90000, onTimeout: '拍照超时，请重试' },
   // Each hands the photo (tens of kilobytes of text) across the bridge.
   'ExerciseTracking.setVerificationPhoto': { ms: 10000, onTimeout: '提交验证照片超时，请重试' },
   'ExerciseTracking.setVerificationResult': { ms: 10000, onTimeout: '提交验证结果超时，请重试' },
