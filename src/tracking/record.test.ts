@@ -117,19 +117,9 @@ describe('rebuildFinalSnapshot', () => {
   it.each([null, 'text', -1, 1e308, {}])(
     'takes every figure from the mirror and the rest from the last snapshot when the stop gave %j',
     (answer) => {
+      const { _startedAt: _start, ...figures } = mirror;
       expect(rebuildFinalSnapshot(answer, last, mirror, 1)).toEqual({
-        snapshot: {
-          exerciseType: 2,
-          startTime: NOW - 905000,
-          locationHistory: [{ latitude: 1 }],
-          distance: 2.4,
-          duration: 900,
-          calories: 150,
-          pace: 6.25,
-          stepFrequency: 160,
-          stepStride: 0.9,
-          totalSteps: 2400,
-        },
+        snapshot: { ...last, ...figures },
         sources: { stopTracking: [], lastSnapshot: ALL },
       });
     },

@@ -16,7 +16,14 @@ import {
   type SimPatch,
   type SimScenario,
 } from '../fixtures';
-import { OVERLAY, advanceUntil, openOverlay, storageItem } from '../tracking/session-helpers';
+import {
+  OVERLAY,
+  advanceUntil,
+  demandVerification,
+  openOverlay,
+  takePhoto,
+  verificationDialog,
+} from '../tracking/session-helpers';
 
 export interface Fault {
   name: string;
@@ -181,23 +188,6 @@ function fieldIs(page: Page, field: string, value: unknown): () => Promise<boole
 async function startExercise(page: Page): Promise<void> {
   await openOverlay(page);
   await advanceUntil(page, async () => !(await fieldIs(page, '_statsTimerId', null)()));
-}
-
-function verificationDialog(page: Page) {
-  return page.getByRole('dialog', { name: '请进行学生身份验证' });
-}
-
-async function demandVerification(page: Page, phone: Phone): Promise<void> {
-  await startExercise(page);
-  await phone.demandVerification();
-  await page.clock.runFor(TICK_AND_DEBOUNCE_MS);
-  await expect(verificationDialog(page)).toBeVisible();
-}
-
-async function takePhoto(page: Page, phone: Phone): Promise<void> {
-  await demandVerification(page, phone);
-  await verificationDialog(page).getByRole('button', { name: '立即拍照' }).click();
-  await advanceUntil(page, async () => (await storageItem(page, 'exercise_verification_photo')) !== null);
 }
 
 async function switchMicrophoneOn(page: Page): Promise<void> {

@@ -4,34 +4,19 @@ import { expect, test, type Phone, type SimScenario } from '../fixtures';
 import {
   advanceUntil,
   boot,
+  demandVerification,
   endThroughConfirmation,
   overlayShown,
   startNewExercise,
   storageItem,
+  takePhoto,
   tracking,
   untilOverlayHidden,
   untilVisible,
+  verificationDialog,
 } from './session-helpers';
 
 const ALL_FIGURES = ['distance', 'duration', 'calories', 'pace', 'stepFrequency', 'stepStride', 'totalSteps'];
-
-function verificationDialog(page: Page) {
-  return page.getByRole('dialog', { name: '请进行学生身份验证' });
-}
-
-async function demandVerification(page: Page, phone: Phone): Promise<void> {
-  await startNewExercise(page, phone);
-  await phone.demandVerification();
-  // the next poll tick sees the demand, the dialog follows 300 ms later
-  await page.clock.runFor(5400);
-  await untilVisible(page, verificationDialog(page));
-}
-
-async function takePhoto(page: Page, phone: Phone): Promise<void> {
-  await demandVerification(page, phone);
-  await verificationDialog(page).getByRole('button', { name: '立即拍照' }).click();
-  await advanceUntil(page, async () => (await storageItem(page, 'exercise_verification_photo')) !== null);
-}
 
 async function tapStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: '开始运动' }).click();
