@@ -75,6 +75,7 @@ describe('answerField', () => {
   it.each([
     ['a field of its shape', { format: 'png' }, 'png', 0],
     ['a field of another shape', { format: 7 }, undefined, 1],
+    ['a field given as null', { format: null }, undefined, 0],
     ['no record at all', undefined, undefined, 0],
   ])('%s', (_name, record, expected, logged) => {
     expect(answerField('Camera.getPhoto', record, 'format', IMAGE_FORMAT)).toBe(expected);

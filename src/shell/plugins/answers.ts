@@ -106,12 +106,15 @@ export function answerRecords(
   return records;
 }
 
-/** One field of an answer already read as a record (none gives none, without a second log line). */
+/**
+ * One field of an answer already read as a record (none gives none, without a second log line). A field given
+ * as null is absent, as the plugins write a missing value.
+ */
 export function answerField<T>(
   source: string,
   record: Record<string, unknown> | undefined,
   field: string,
   shape: Shape<T>,
 ): T | undefined {
-  return record ? checkAnswer(`${source}.${field}`, record[field], shape) : undefined;
+  return record ? checkAnswer(`${source}.${field}`, record[field] ?? undefined, shape) : undefined;
 }
