@@ -234,6 +234,20 @@ test('a save that runs out and succeeds late, then its retry, keep the record un
   expect(await storageItem(page, 'exercise_pending_record')).toBeNull();
 });
 
+test('a save the phone answers with success false is a failed save, and its record stays pending', async ({
+  page,
+  phone,
+}) => {
+  await boot(page, phone);
+  await startNewExercise(page, phone);
+  await phone.set({ answers: { 'ExerciseTracking.saveExerciseRecord': { success: false } } });
+  await endThroughConfirmation(page);
+  const failed = page.getByRole('dialog', { name: '保存运动记录失败' });
+  await untilVisible(page, failed);
+  await expect(failed).toContainText('手机未能保存运动记录');
+  expect(await storageItem(page, 'exercise_pending_record')).not.toBeNull();
+});
+
 test('a stop that runs out and ends the exercise late is saved at the next end, from the last snapshot', async ({
   page,
   phone,

@@ -38,7 +38,7 @@ export function callExerciseTrackingByName(
   const limit = timeLimitOf(source);
   const answer = limit ? withTimeout(call, limit.ms, limit.onTimeout) : call();
   const shape = EXERCISE_TRACKING_ANSWERS[method];
-  return shape ? answer.then((value) => checkAnswer(source, value, shape)) : answer;
+  return shape ? Promise.resolve(answer).then((value) => checkAnswer(source, value, shape)) : answer;
 }
 
 export * from './definitions';
