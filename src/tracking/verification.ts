@@ -178,12 +178,12 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
     const timestamp = Date.now();
     this.verificationError = '';
     // The photo reaches the record either way; without the hand-over the phone's demand may still time out.
-    let failure: unknown = null;
+    const failures: unknown[] = [];
     try {
       await this.callExerciseTrackingMethod('setVerificationPhoto', { verificationPhoto: base64 });
     } catch (error) {
       trackingLog.warn('调用 ExerciseTracking.setVerificationPhoto 失败（忽略）：', error);
-      failure = error;
+      failures.push(error);
     }
     try {
       await this.callExerciseTrackingMethod('setVerificationResult', [
@@ -200,10 +200,10 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
       ]);
     } catch (error) {
       trackingLog.warn('调用 ExerciseTracking.setVerificationResult 失败（忽略）：', error);
-      failure ??= error;
+      failures.push(error);
     }
-    if (failure !== null) {
-      this.verificationError = verificationFailureText(failure, HANDOVER_FAILED_MESSAGE);
+    if (failures.length > 0) {
+      this.verificationError = verificationFailureText(failures[0], HANDOVER_FAILED_MESSAGE);
       return;
     }
     this.cancelScheduledVerificationDialog();
