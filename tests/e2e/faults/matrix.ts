@@ -6,7 +6,7 @@
  * time, and then the screen must offer a way on and a finished exercise must be saved or pending.
  */
 import type { Page } from '@playwright/test';
-import { TIME_LIMITS, timeLimitOf } from '../../../src/shell/plugins/time-limits';
+import { timeLimitOf } from '../../../src/shell/plugins/time-limits';
 import {
   expect,
   pauseClockSoon,
@@ -283,12 +283,16 @@ export function rowScenario(row: OperationRow): SimScenario {
 function settleMs(operation: string): number {
   return 2 * (timeLimitOf(operation)?.ms ?? 10_000) + 6000;
 }
-/** After that, how long the stage may still take to settle: chains of calls that each wait out their limit. */
-const LONGEST_CHAIN_MS = 4 * TIME_LIMITS['AndroidPermissions.checkPermission'].ms + 60_000;
+/**
+ * How much longer a stage may take to settle: a start waits out each call of its chain in turn (both preflight
+ * runs read the app version up to four times each).
+ */
+const LONGEST_CHAIN_MS = 120_000;
 
 /**
- * What keeps the student from going on: a cover that stays, a control that stays disabled, a dialog without
- * an enabled button. Empty when the screen offers a way on, or when the app has left for an online page.
+ * What keeps the student from going on: a cover that stays, a control that stays disabled, a dialog whose
+ * enabled buttons only try again. Empty when the screen offers a way on, or when the app has left for an
+ * online page.
  */
 export async function trapsOnScreen(page: Page): Promise<string[]> {
   return page.evaluate((overlay) => {
