@@ -1,6 +1,6 @@
-import { answerField, answerRecord, TEXT } from '../shell/plugins/answers';
+import { answerField, TEXT } from '../shell/plugins/answers';
 import { app } from '../shell/plugins/stock';
-import { withTimeLimit } from '../shell/plugins/time-limits';
+import { askForRecord } from '../shell/plugins/time-limits';
 
 export const IBEACON_MIN_APP_VERSION = '1.2.0';
 
@@ -37,7 +37,7 @@ export async function getNativeAppVersion(): Promise<string | undefined> {
   const plugin = app.get();
   if (!plugin || !app.has('getInfo')) return undefined;
   try {
-    const info = answerRecord('App.getInfo', await withTimeLimit('App.getInfo', () => plugin.getInfo()));
+    const info = await askForRecord('App.getInfo', () => plugin.getInfo());
     const version = answerField('App.getInfo', info, 'version', TEXT)?.trim() ?? '';
     return version || undefined;
   } catch {

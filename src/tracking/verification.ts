@@ -1,8 +1,8 @@
 import { errorMessage } from '../shell/errors';
-import { answerField, answerRecord, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../shell/plugins/answers';
+import { answerField, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../shell/plugins/answers';
 import { isNativePlatform } from '../shell/plugins/availability';
 import { camera, CameraDirection, CameraResultType, CameraSource } from '../shell/plugins/stock';
-import { withTimeLimit } from '../shell/plugins/time-limits';
+import { askForRecord, type TimeLimitedOperation } from '../shell/plugins/time-limits';
 import type { TrackingComponent } from './component';
 import type { VerificationDialogChoice } from './state';
 import { trackingLog } from './log';
@@ -25,9 +25,12 @@ const NO_PHOTO_MESSAGE = '拍照失败：未获取到照片数据';
 const CAPTURE_FAILED_MESSAGE = '拍照失败，请重试';
 const HANDOVER_FAILED_MESSAGE = '验证照片未能提交，请重试';
 
-/** The camera permission state of a check or request answer. */
-function cameraState(source: string, answer: unknown): string | undefined {
-  return answerField(source, answerRecord(source, answer), 'camera', TEXT);
+/** The camera permission state that a check or a request answers. */
+async function cameraState(
+  operation: TimeLimitedOperation,
+  call: () => Promise<unknown>,
+): Promise<string | undefined> {
+  return answerField(operation, await askForRecord(operation, call), 'camera', TEXT);
 }
 
 export interface VerificationMethods {
@@ -119,32 +122,23 @@ export const verification: VerificationMethods & ThisType<TrackingComponent> = {
     this.isCapturingPhoto = true;
     this.verificationError = '';
     try {
-      const permission = cameraState(
-        'Camera.checkPermissions',
-        await withTimeLimit('Camera.checkPermissions', () => plugin.checkPermissions()),
-      );
+      const permission = await cameraState('Camera.checkPermissions', () => plugin.checkPermissions());
       if (permission === 'denied') {
-        const requested = cameraState(
-          'Camera.requestPermissions',
-          await withTimeLimit('Camera.requestPermissions', () =>
-            plugin.requestPermissions({ permissions: ['camera'] }),
-          ),
+        const requested = await cameraState('Camera.requestPermissions', () =>
+          plugin.requestPermissions({ permissions: ['camera'] }),
         );
         if (requested !== 'granted') throw new Error(CAMERA_PERMISSION_MESSAGE);
       }
-      const photo = answerRecord(
-        'Camera.getPhoto',
-        await withTimeLimit('Camera.getPhoto', () =>
-          plugin.getPhoto({
-            source: CameraSource.Camera,
-            direction: CameraDirection.Front,
-            allowEditing: false,
-            quality: 100,
-            width: 300,
-            height: 300,
-            resultType: CameraResultType.Base64,
-          }),
-        ),
+      const photo = await askForRecord('Camera.getPhoto', () =>
+        plugin.getPhoto({
+          source: CameraSource.Camera,
+          direction: CameraDirection.Front,
+          allowEditing: false,
+          quality: 100,
+          width: 300,
+          height: 300,
+          resultType: CameraResultType.Base64,
+        }),
       );
       // Only real Base64 and a plain image type make a preview address the image can show.
       const base64 = answerField('Camera.getPhoto', photo, 'base64String', BASE64_IMAGE);

@@ -1,8 +1,8 @@
 import { errorMessage } from '../../shell/errors';
 import { isNativePlatform, platformName } from '../../shell/plugins/availability';
-import { answerField, answerRecord, FLAG, TEXT } from '../../shell/plugins/answers';
+import { answerField, FLAG, TEXT } from '../../shell/plugins/answers';
 import { iBeacon } from '../../shell/plugins/ibeacon';
-import { withTimeLimit } from '../../shell/plugins/time-limits';
+import { askForRecord } from '../../shell/plugins/time-limits';
 import { pause } from '../../shell/timing';
 import { getNativeAppVersion, shouldUseIbeaconForExercise } from '../app-version';
 import type { PermissionStepResult } from '../chain';
@@ -31,7 +31,7 @@ export async function checkIbeaconBluetoothEnabled(): Promise<BluetoothCheckResu
   const plugin = iBeacon.get();
   if (!plugin || !iBeacon.has('isBluetoothEnabled')) return { ok: true };
   const source = 'IBeacon.isBluetoothEnabled';
-  const reply = answerRecord(source, await withTimeLimit(source, () => plugin.isBluetoothEnabled()));
+  const reply = await askForRecord(source, () => plugin.isBluetoothEnabled());
   const enabled = answerField(source, reply, 'enabled', FLAG);
   logAuthPath('ibeacon.bluetooth', { enabled, platform });
   if (enabled === true) return { ok: true };
@@ -63,10 +63,7 @@ export async function requestIbeaconPermissions(): Promise<PermissionStepResult>
     });
     // Asked on every run: on Android the request also obtains the Bluetooth permissions, a status query would not.
     const source = 'IBeacon.requestAlwaysAuthorization';
-    const reply = answerRecord(
-      source,
-      await withTimeLimit(source, () => plugin.requestAlwaysAuthorization()),
-    );
+    const reply = await askForRecord(source, () => plugin.requestAlwaysAuthorization());
     const status = answerField(source, reply, 'status', TEXT);
     logAuthPath('ibeacon.result', { status });
     if (status === 'authorized_always') {

@@ -1,4 +1,5 @@
 import { withTimeout } from '../timing';
+import { answerRecord } from './answers';
 
 /** How long the student may wait on one plugin operation, and what running out means, in the student's words. */
 export interface TimeLimit {
@@ -64,4 +65,12 @@ export function timeLimitOf(operation: string): TimeLimit | undefined {
 export function withTimeLimit<T>(operation: TimeLimitedOperation, call: () => Promise<T>): Promise<T> {
   const { ms, onTimeout } = TIME_LIMITS[operation];
   return withTimeout(call, ms, onTimeout);
+}
+
+/** An answer due to be a record, asked for under its time limit: the record, or none when it is not one. */
+export async function askForRecord(
+  operation: TimeLimitedOperation,
+  call: () => Promise<unknown>,
+): Promise<Record<string, unknown> | undefined> {
+  return answerRecord(operation, await withTimeLimit(operation, call));
 }
