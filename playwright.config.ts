@@ -27,10 +27,10 @@ export default defineConfig<{ siteUrl: string }>({
   outputDir: process.env.E2E_ARTIFACTS ?? 'test-results/e2e',
   reporter: process.env.E2E_JSON ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]] : [['list']],
   projects: [
-    { name: 'app', use: { baseURL: `http://127.0.0.1:${port}` } },
+    { name: 'app', testIgnore: 'faults/online.test.ts', use: { baseURL: `http://127.0.0.1:${port}` } },
     {
       name: 'online-site',
-      testMatch: 'home/online.test.ts',
+      testMatch: ['home/online.test.ts', 'faults/online.test.ts'],
       use: { baseURL: `http://127.0.0.1:${sitePort}`, siteUrl },
     },
   ],

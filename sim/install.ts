@@ -50,8 +50,8 @@ export interface SimPhoneApi {
   demandVerification(): void;
   expireVerification(): void;
   failRecording(message: string): number;
-  /** Forgets everything the phone stored; the next load starts from the scenario again. */
-  reset(): void;
+  /** Forgets everything the phone stored; the next load starts from the scenario again, `patch` laid over it. */
+  reset(patch?: SimPatch): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -130,7 +130,7 @@ export function installSimulatedPhone(init: SimInit): SimPhoneApi {
     demandVerification: () => demandVerificationNow(phone),
     expireVerification: () => expireVerificationNow(phone),
     failRecording: (message) => failRecording(phone, message),
-    reset: () => phone.discard(),
+    reset: (patch) => phone.discard(patch),
     subscribe: (listener) => phone.subscribe(listener),
   };
   Object.defineProperty(window, '__simPhone', { value: api, configurable: true });

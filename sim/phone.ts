@@ -176,10 +176,14 @@ export class SimPhone {
     if (!this.discarded && this.stateValue) saveState(this.stateValue);
   }
 
-  /** Forgets everything stored; until the page is loaded again nothing is written back. */
-  discard(): void {
+  /**
+   * Forgets everything stored; until the page is loaded again nothing is written back. The next load starts
+   * from the scenario, with `patch` laid over it when given.
+   */
+  discard(patch?: SimPatch): void {
     this.discarded = true;
     clearStoredPhone();
+    if (patch) savePatch(this.installId, mergeScenario({}, patch, true));
   }
 
   private isOmitted(name: string): boolean {
@@ -218,7 +222,8 @@ export class SimPhone {
 
   /**
    * Answers one operation as the scenario says: never (hangs), after a delay on the page clock, with a
-   * one-time or standing failure, with a fixed answer, or with the phone's own.
+   * one-time or standing failure, with a fixed answer, or with the phone's own, which a garbled reply replaces
+   * once the work is done.
    */
   respond(plugin: string, method: string, run: () => unknown): Promise<unknown> {
     const key = `${plugin}.${method}`;
@@ -228,7 +233,10 @@ export class SimPhone {
     return new Promise((resolve, reject) => {
       const answer = (): void => {
         try {
-          Promise.resolve(this.outcome(key, run)).then((value) => resolve(clone(value)), reject);
+          Promise.resolve(this.outcome(key, run)).then((value) => {
+            const garbled = this.config().garbled?.[key];
+            resolve(clone(garbled ? garbled.answer : value));
+          }, reject);
         } catch (error) {
           reject(error instanceof Error ? error : simFailure(String(error)));
         }

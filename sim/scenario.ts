@@ -21,6 +21,8 @@ export interface SimScenario {
   failures?: Record<string, string>;
   /** Operations that never answer. */
   hangs?: string[];
+  /** Operations that do their work as usual, then answer `answer` instead of their own reply. */
+  garbled?: Record<string, GarbledAnswer>;
   /** Milliseconds (page clock) before an operation answers. */
   delays?: Record<string, number>;
   /** Leave out window.cordova.plugins.permissions. */
@@ -78,6 +80,11 @@ export interface SimScenario {
   webViewOnline?: boolean;
 }
 
+/** A reply the app must not trust; boxed, so that null and nothing are replies too. */
+export interface GarbledAnswer {
+  answer: unknown;
+}
+
 /** One call that reached the simulated phone. */
 export interface SimCall {
   plugin: string;
@@ -90,8 +97,9 @@ export interface SimCall {
 /** A change at run time: fields as in a scenario; a map entry given as null is removed. */
 export interface SimPatch extends Omit<
   SimScenario,
-  'answers' | 'failures' | 'delays' | 'failNext' | 'preferences'
+  'answers' | 'failures' | 'delays' | 'failNext' | 'preferences' | 'garbled'
 > {
+  garbled?: Record<string, GarbledAnswer | null>;
   answers?: Record<string, unknown>;
   failures?: Record<string, string | null>;
   delays?: Record<string, number | null>;

@@ -77,7 +77,7 @@ export function applyStatePatch(state: SimState, patch: SimPatch, now: number): 
   return next;
 }
 
-const MAP_FIELDS = ['answers', 'failures', 'delays', 'preferences'] as const;
+const MAP_FIELDS = ['answers', 'failures', 'delays', 'preferences', 'garbled'] as const;
 
 /**
  * Map fields merge, and a key given as null is removed; every other field replaces. Patches laid over each

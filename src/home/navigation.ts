@@ -1,4 +1,5 @@
 import type { Alpine } from 'alpinejs';
+import { answerField, answerRecord, FLAG } from '../shell/plugins/answers';
 import { network } from '../shell/plugins/stock';
 import { API_CONFIG, LOADING_TIMEOUT_MS, MIN_LOADING_MS } from './config';
 import {
@@ -88,8 +89,8 @@ export function resolveNavigationHref(href: unknown): string {
 export async function isNetworkConnected(): Promise<boolean> {
   const plugin = network.get();
   if (!plugin) return false;
-  const status = await plugin.getStatus();
-  return status?.connected === true;
+  const status = answerRecord('Network.getStatus', await plugin.getStatus());
+  return answerField('Network.getStatus', status, 'connected', FLAG) === true;
 }
 
 /** True when the network plugin or the web view's own flag reports a network. */

@@ -1,3 +1,5 @@
+import { isRecord } from '../shell/errors';
+import { COUNT } from '../shell/plugins/answers';
 import { LOCAL_EXERCISE_RECORDS_PATH } from './config';
 import { siteBase } from './navigation-rules';
 
@@ -9,14 +11,10 @@ export function mockUnsubmittedCount(search: string): number | null {
   return Number.isNaN(parsed) ? 0 : parsed;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object';
-}
-
-/** The count of a getExerciseRecordCount answer, or null when the answer does not give one. */
+/** The count of a getExerciseRecordCount answer, or null when the answer does not give a whole number from 0 on. */
 export function countFromRecordCountAnswer(answer: unknown): number | null {
   if (!isRecord(answer) || answer.success !== true) return null;
-  return typeof answer.count === 'number' && Number.isFinite(answer.count) ? answer.count : null;
+  return COUNT.test(answer.count) ? answer.count : null;
 }
 
 /** The number of records of a getExerciseRecords answer; 0 for any other answer. */

@@ -1,7 +1,7 @@
 import type { Alpine } from 'alpinejs';
 import { APP_EVENTS, onDocument } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
-import { exerciseTracking } from '../shell/plugins/exercise-tracking';
+import { callExerciseTrackingByName, exerciseTracking } from '../shell/plugins/exercise-tracking';
 import { API_CONFIG } from './config';
 import { navigationStore, openOnlineWithLoading } from './navigation';
 import {
@@ -39,10 +39,12 @@ export async function getLocalUnsubmittedExerciseCount(): Promise<number> {
   if (!plugin) return 0;
   try {
     if (exerciseTracking.has('getExerciseRecordCount')) {
-      const count = countFromRecordCountAnswer(await plugin.getExerciseRecordCount());
+      const count = countFromRecordCountAnswer(
+        await callExerciseTrackingByName(plugin, 'getExerciseRecordCount'),
+      );
       if (count !== null) return count;
     }
-    return countFromRecordsAnswer(await plugin.getExerciseRecords());
+    return countFromRecordsAnswer(await callExerciseTrackingByName(plugin, 'getExerciseRecords'));
   } catch (error) {
     console.error('查询本地运动记录失败:', error);
     return 0;

@@ -1,4 +1,6 @@
+import { answerField, TEXT } from '../shell/plugins/answers';
 import { app } from '../shell/plugins/stock';
+import { askForRecord } from '../shell/plugins/time-limits';
 
 export const IBEACON_MIN_APP_VERSION = '1.2.0';
 
@@ -35,8 +37,8 @@ export async function getNativeAppVersion(): Promise<string | undefined> {
   const plugin = app.get();
   if (!plugin || !app.has('getInfo')) return undefined;
   try {
-    const info = await plugin.getInfo();
-    const version = typeof info?.version === 'string' ? info.version.trim() : '';
+    const info = await askForRecord('App.getInfo', () => plugin.getInfo());
+    const version = answerField('App.getInfo', info, 'version', TEXT)?.trim() ?? '';
     return version || undefined;
   } catch {
     return undefined;

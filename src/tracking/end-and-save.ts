@@ -2,7 +2,13 @@ import { errorMessage, isRecord } from '../shell/errors';
 import { APP_EVENTS, emitDocument } from '../shell/events';
 import type { TrackingComponent } from './component';
 import { trackingLog } from './log';
-import { buildExerciseRecord, isBelowMinimumDistance } from './record';
+import {
+  buildExerciseRecord,
+  isBelowMinimumDistance,
+  isUsableFinalSnapshot,
+  rebuildFinalSnapshot,
+} from './record';
+import type { Snapshot } from './snapshot';
 
 export interface EndMethods {
   confirmEndExercise(): void;
@@ -11,6 +17,10 @@ export interface EndMethods {
   retrySaveRecord(): Promise<void>;
   deferSaveRecord(): void;
   closeEndFailedDialog(): void;
+  /** Whether the phone says it no longer tracks: after a failed stop, the exercise is then over all the same. */
+  _hasTrackingStopped(): Promise<boolean>;
+  /** The stop's answer when it can stand as the record, else the record's snapshot rebuilt from the mirror. */
+  _finalSnapshot(stopAnswer: unknown): Snapshot;
   _finishEnd(): void;
 }
 
@@ -29,36 +39,41 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
     this.isSaving = true;
     this._endSequence += 1;
     try {
-      this.isTogglingMicrophone = false;
-      this.isMicrophoneOn = false;
-      void this.stopMicrophoneIfNeeded().catch(() => undefined);
-
       let snapshot: unknown;
       try {
         snapshot = await this.callExerciseTrackingMethod('stopTracking');
       } catch (error) {
         console.warn('调用 stopTracking 失败：', error);
-        // The exercise is not over on the phone: keep everything, so that ending again is possible.
-        this.showEndConfirm = false;
-        this.endFailedMessage = errorMessage(error) || '请稍后重试';
-        this.showEndFailedDialog = true;
-        return;
+        if (!(await this._hasTrackingStopped())) {
+          // The exercise is not over on the phone: keep everything, the recording too, so that ending again works.
+          this.showEndConfirm = false;
+          this.endFailedMessage = errorMessage(error) || '请稍后重试';
+          this.showEndFailedDialog = true;
+          return;
+        }
+        // A stop that answered too late, or lost its answer: the phone has ended the exercise all the same.
+        trackingLog.warn('stopTracking 失败，但手机已不再追踪：本次运动按最后同步的数据保存');
+        snapshot = undefined;
       }
+      // Only an exercise that is over ends its recording.
+      this.isTogglingMicrophone = false;
+      this.isMicrophoneOn = false;
+      void this.stopMicrophoneIfNeeded().catch(() => undefined);
       this.stopStatsPolling();
       this.showEndConfirm = false;
       this.endedAtIso = new Date().toISOString();
 
-      if (isRecord(snapshot)) {
-        this.syncFromStats(snapshot);
-        const record = buildExerciseRecord(snapshot, this.verificationPhotoBase64, Date.now());
-        this._localRecordId = String(record.id);
-        this._unsavedRecordId = String(record.id);
-        const outbox = this._recordOutbox();
-        outbox.add(record);
-        // Records of earlier exercises still waiting go to the phone first; none is ever overwritten.
-        await this._saveWaitingRecords();
-        if (outbox.find(record.id)) return;
-      }
+      const final = this._finalSnapshot(snapshot);
+      this.syncFromStats(final);
+      // The id is fixed here: a save that answers late and its retry store one record under one id.
+      const record = buildExerciseRecord(final, this.verificationPhotoBase64, Date.now());
+      this._localRecordId = String(record.id);
+      this._unsavedRecordId = String(record.id);
+      const outbox = this._recordOutbox();
+      outbox.add(record);
+      // Records of earlier exercises still waiting go to the phone first; none is ever overwritten.
+      await this._saveWaitingRecords();
+      if (outbox.find(record.id)) return;
       this._finishEnd();
     } finally {
       this.isSaving = false;
@@ -89,6 +104,28 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
 
   closeEndFailedDialog() {
     this.showEndFailedDialog = false;
+  },
+
+  async _hasTrackingStopped() {
+    try {
+      const answer = await this.callExerciseTrackingMethod('isTracking');
+      return isRecord(answer) && answer.isTracking === false;
+    } catch (error) {
+      trackingLog.warn('确认运动状态失败：', error);
+      return false;
+    }
+  },
+
+  _finalSnapshot(stopAnswer) {
+    if (isUsableFinalSnapshot(stopAnswer)) return stopAnswer;
+    const { snapshot, sources } = rebuildFinalSnapshot(
+      stopAnswer,
+      this._lastSnapshot,
+      this,
+      this.getConfiguredExerciseTypeId(),
+    );
+    trackingLog.warn('stopTracking 未给出完整的运动数据，记录由以下来源补全：', sources);
+    return snapshot;
   },
 
   _finishEnd() {

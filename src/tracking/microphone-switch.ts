@@ -1,34 +1,38 @@
 import { errorMessage } from '../shell/errors';
 import { exerciseTracking, type MicrophoneRecordingStatusResult } from '../shell/plugins/exercise-tracking';
 import { pause } from '../shell/timing';
-import { withTimeout } from '../preflight/with-timeout';
 import type { TrackingComponent } from './component';
 import { trackingLog } from './log';
 import {
+  callMicrophone,
   getExerciseMicrophoneStatus,
   isExerciseMicrophoneAvailable,
   isMicrophoneRecording,
   log,
   microphonePlugin,
+  readRecordingStatus,
+  RECORDING_STATUS,
   showAlert,
+  textOf,
   type MicrophonePlugin,
 } from './microphone';
 
-export const MICROPHONE_PERMISSION_TIMEOUT_MS = 30000;
-export const MICROPHONE_START_TIMEOUT_MS = 12000;
-export const MICROPHONE_STATUS_TIMEOUT_MS = 1500;
-export const MICROPHONE_STOP_TIMEOUT_MS = 2000;
 export const MICROPHONE_RECHECK_PAUSE_MS = 300;
 export const MICROPHONE_START_PAUSE_MS = 400;
+
+/** The permission state as the plugin reports it; its failures and time-out pass through. */
+async function readPermissionState(
+  plugin: MicrophonePlugin,
+  operation: 'checkMicrophonePermission' | 'requestMicrophonePermission',
+): Promise<string | undefined> {
+  return textOf(operation, await callMicrophone(plugin, operation), 'recordAudio');
+}
 
 export async function getExerciseMicrophonePermissionState(): Promise<string> {
   const plugin = microphonePlugin('checkMicrophonePermission');
   if (!plugin) return 'prompt';
   try {
-    const answer = await plugin.checkMicrophonePermission();
-    return typeof answer?.recordAudio === 'string' && answer.recordAudio !== ''
-      ? answer.recordAudio
-      : 'prompt';
+    return (await readPermissionState(plugin, 'checkMicrophonePermission')) ?? 'prompt';
   } catch (error) {
     log.warn('读取麦克风权限失败', error);
     return 'prompt';
@@ -45,15 +49,10 @@ export async function ensureMicrophonePermission(
   ) {
     throw new Error('运动插件不支持麦克风权限接口');
   }
-  if ((await target.checkMicrophonePermission())?.recordAudio === 'granted') return true;
-  const requested = await withTimeout(
-    () => target.requestMicrophonePermission(),
-    MICROPHONE_PERMISSION_TIMEOUT_MS,
-    '等待麦克风授权超时，请再试一次',
-  );
-  if (requested?.recordAudio === 'granted') return true;
+  if ((await readPermissionState(target, 'checkMicrophonePermission')) === 'granted') return true;
+  if ((await readPermissionState(target, 'requestMicrophonePermission')) === 'granted') return true;
   await pause(MICROPHONE_RECHECK_PAUSE_MS);
-  return (await target.checkMicrophonePermission())?.recordAudio === 'granted';
+  return (await readPermissionState(target, 'checkMicrophonePermission')) === 'granted';
 }
 
 export async function startExerciseMicrophone(): Promise<void> {
@@ -65,11 +64,7 @@ export async function startExerciseMicrophone(): Promise<void> {
   }
   if (isMicrophoneRecording(await getExerciseMicrophoneStatus())) return;
   await pause(MICROPHONE_START_PAUSE_MS);
-  await withTimeout(
-    () => plugin.startMicrophoneRecording(),
-    MICROPHONE_START_TIMEOUT_MS,
-    '开启录音超时，请再点一次麦克风',
-  );
+  await callMicrophone(plugin, 'startMicrophoneRecording');
 }
 
 /** Never fails, and gives up after the status read and the stop time-outs. */
@@ -79,17 +74,12 @@ export async function stopExerciseMicrophone(
   const plugin = microphonePlugin('stopMicrophoneRecording');
   if (!plugin) return undefined;
   try {
-    const status = await withTimeout(
-      () => getExerciseMicrophoneStatus(),
-      MICROPHONE_STATUS_TIMEOUT_MS,
-      '读取麦克风状态超时',
-    );
+    const status = exerciseTracking.has('getMicrophoneRecordingStatus')
+      ? await readRecordingStatus(plugin)
+      : RECORDING_STATUS.Inactive;
     if (!isMicrophoneRecording(status)) return undefined;
-    return await withTimeout(
-      () => plugin.stopMicrophoneRecording({ discard }),
-      MICROPHONE_STOP_TIMEOUT_MS,
-      '关闭麦克风超时',
-    );
+    return (await callMicrophone(plugin, 'stopMicrophoneRecording', { discard })) as
+      MicrophoneRecordingStatusResult | undefined;
   } catch (error) {
     log.warn('关闭麦克风失败（忽略，不影响结束运动）', error);
     return undefined;

@@ -2,10 +2,12 @@ import { createLogger } from '../shell/logger/logger';
 import { isNativePlatform, platformName } from '../shell/plugins/availability';
 import { listenToPlugin } from '../shell/plugins/handle';
 import {
+  callExerciseTrackingByName,
   exerciseTracking,
   type ExerciseTrackingPlugin,
   type RecordingErrorEvent,
 } from '../shell/plugins/exercise-tracking';
+import { answerField, TEXT } from '../shell/plugins/answers';
 import type { BootComponent } from './component';
 
 export const log = createLogger('ExerciseMicrophone');
@@ -28,6 +30,28 @@ export function microphonePlugin(operation: MicrophoneOperation): MicrophonePlug
   return exerciseTracking.has(operation) ? exerciseTracking.get() : undefined;
 }
 
+/** One microphone operation under its time limit; the answer as it came. */
+export function callMicrophone(
+  plugin: MicrophonePlugin,
+  operation: Exclude<MicrophoneOperation, 'addListener'>,
+  params?: Record<string, unknown>,
+): Promise<unknown> {
+  return callExerciseTrackingByName(plugin as ExerciseTrackingPlugin, operation, params);
+}
+
+/** The text field of an answer, or none when the answer or the field is of another shape. */
+export function textOf(operation: string, answer: unknown, field: string): string | undefined {
+  const source = `ExerciseTracking.${operation}`;
+  const text = answerField(source, answer as Record<string, unknown> | undefined, field, TEXT);
+  return text === '' ? undefined : text;
+}
+
+/** The recording status as the plugin reports it; its failures and time-out pass through. */
+export async function readRecordingStatus(plugin: MicrophonePlugin): Promise<string> {
+  const answer = await callMicrophone(plugin, 'getMicrophoneRecordingStatus');
+  return textOf('getMicrophoneRecordingStatus', answer, 'status') ?? RECORDING_STATUS.Inactive;
+}
+
 export function isExerciseMicrophoneAvailable(): boolean {
   const platform = platformName();
   return isNativePlatform() && (platform === 'android' || platform === 'ios');
@@ -41,10 +65,7 @@ export async function getExerciseMicrophoneStatus(): Promise<string> {
   const plugin = microphonePlugin('getMicrophoneRecordingStatus');
   if (!plugin) return RECORDING_STATUS.Inactive;
   try {
-    const answer = await plugin.getMicrophoneRecordingStatus();
-    return typeof answer?.status === 'string' && answer.status !== ''
-      ? answer.status
-      : RECORDING_STATUS.Inactive;
+    return await readRecordingStatus(plugin);
   } catch (error) {
     log.warn('读取麦克风状态失败', error);
     return RECORDING_STATUS.Inactive;

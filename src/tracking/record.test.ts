@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildExerciseRecord, recordSavedTarget } from './record';
+import {
+  buildExerciseRecord,
+  isUsableFinalSnapshot,
+  rebuildFinalSnapshot,
+  recordSavedTarget,
+  type RebuildMirror,
+} from './record';
 
 const NOW = 1766476800123;
 const NOW_ISO = new Date(NOW).toISOString();
@@ -69,5 +75,75 @@ describe('recordSavedTarget', () => {
     ['capacitor://other/x', 'capacitor://localhost/index.html', null],
   ])('%s from %s', (url, page, target) => {
     expect(recordSavedTarget(url, page)).toBe(target);
+  });
+});
+
+describe('isUsableFinalSnapshot', () => {
+  it.each([
+    ['distance and duration', { distance: 1.2, duration: 600 }, true],
+    ['a 0 m exercise', { distance: 0, duration: 0 }, true],
+    ['figures inside originalData', { originalData: { distance: 1, duration: 60 } }, true],
+    ['no distance', { duration: 600 }, false],
+    ['a negative distance', { distance: -1, duration: 600 }, false],
+    ['a duration as text', { distance: 1, duration: '600' }, false],
+    ['an empty record', {}, false],
+    ['nothing', undefined, false],
+    ['text', 'x'.repeat(100000), false],
+    ['a number', 1e308, false],
+  ])('%s: %s', (_name, answer, usable) => {
+    expect(isUsableFinalSnapshot(answer)).toBe(usable);
+  });
+});
+
+describe('rebuildFinalSnapshot', () => {
+  const mirror: RebuildMirror = {
+    distance: 2.4,
+    duration: 900,
+    calories: 150,
+    pace: 6.25,
+    stepFrequency: 160,
+    stepStride: 0.9,
+    totalSteps: 2400,
+    _startedAt: NOW - 900000,
+  };
+  const last = {
+    exerciseType: 2,
+    startTime: NOW - 905000,
+    distance: 2.3,
+    locationHistory: [{ latitude: 1 }],
+  };
+  const ALL = ['distance', 'duration', 'calories', 'pace', 'stepFrequency', 'stepStride', 'totalSteps'];
+
+  it.each([null, 'text', -1, 1e308, {}])(
+    'takes every figure from the mirror and the rest from the last snapshot when the stop gave %j',
+    (answer) => {
+      const { _startedAt: _start, ...figures } = mirror;
+      expect(rebuildFinalSnapshot(answer, last, mirror, 1)).toEqual({
+        snapshot: { ...last, ...figures },
+        sources: { stopTracking: [], lastSnapshot: ALL },
+      });
+    },
+  );
+
+  it("keeps the stop's valid figures and its other fields, and none of its invalid figures", () => {
+    const { snapshot, sources } = rebuildFinalSnapshot(
+      { originalData: { duration: 910, distance: -3, calories: 'many', endTime: NOW, id: 'r9' } },
+      last,
+      mirror,
+      1,
+    );
+    expect(snapshot).toMatchObject({ duration: 910, distance: 2.4, calories: 150, endTime: NOW, id: 'r9' });
+    expect(sources).toEqual({
+      stopTracking: ['duration'],
+      lastSnapshot: ALL.filter((f) => f !== 'duration'),
+    });
+  });
+
+  it('takes type and start from the overlay and the mirror when no snapshot was ever mirrored', () => {
+    expect(rebuildFinalSnapshot(undefined, null, mirror, 1).snapshot).toMatchObject({
+      exerciseType: 1,
+      startTime: NOW - 900000,
+      distance: 2.4,
+    });
   });
 });

@@ -7,6 +7,7 @@ import { createRecordOutbox, type RecordOutbox } from './outbox';
 import { recordSavedTarget } from './record';
 
 export const RECORD_SAVED_DELAY_MS = 500;
+const SAVE_REFUSED_MESSAGE = '手机未能保存运动记录';
 
 export interface RecordMethods {
   savePendingRecordAtStartUp(): Promise<void>;
@@ -37,7 +38,8 @@ export const records: RecordMethods & ThisType<BootComponent> = {
     await this._recordOutbox().flush(async (record: ExerciseRecord) => {
       const isCurrent = String(record.id) === current;
       try {
-        await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
+        const answer = await this.callExerciseTrackingMethod('saveExerciseRecord', { record });
+        if (isRecord(answer) && answer.success === false) throw new Error(SAVE_REFUSED_MESSAGE);
       } catch (error) {
         if (!isCurrent) {
           trackingLog.warn('补存运动记录失败，稍后再试：', error);

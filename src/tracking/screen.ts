@@ -44,6 +44,8 @@ export interface ScreenMethods {
   /** A time-out the student has not confirmed yet replaces the photo buttons with "确认超时". */
   showConfirmTimeout(): boolean;
   captureButtonText(): string;
+  /** What went wrong with the photo, while the photo buttons are there to try again. */
+  showVerificationError(): boolean;
   isConfirmPhotoDisabled(): boolean;
 }
 
@@ -138,6 +140,9 @@ export const screen: ScreenMethods & ThisType<TrackingComponent> = {
   captureButtonText() {
     if (this.isCapturingPhoto) return '正在拍照...';
     return this.verificationPhotoBase64 ? '重新拍照' : '立即拍照';
+  },
+  showVerificationError() {
+    return this.verificationError !== '' && !this.showConfirmTimeout();
   },
   isConfirmPhotoDisabled() {
     return !this.verificationPhotoBase64 || this.isSaving;

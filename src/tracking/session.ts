@@ -124,7 +124,11 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
             console.warn('设置原生运动类型失败（忽略）：', error);
           }
         }
-        snapshot = await this.callExerciseTrackingMethod('getCurrentStats');
+        // The phone tracks from here on: a snapshot that does not come is brought by the poll.
+        snapshot = await this.callExerciseTrackingMethod('getCurrentStats').catch((error: unknown) => {
+          console.warn('读取开始时的运动数据失败，由轮询补上：', error);
+          return undefined;
+        });
       } catch (error) {
         console.warn('startTracking 失败，可能不在原生环境：', error);
         this._notifyStartFailed({ error: errorMessage(error) || '开始运动失败，请检查权限设置' });

@@ -18,6 +18,12 @@ export interface StatsMirror {
   startedAtIso: string | null;
 }
 
+/** What applying a snapshot changes: mirror fields, and the snapshot itself as the last one mirrored. */
+export type MirrorChanges = Partial<StatsMirror> & {
+  /** Unwrapped; the record is rebuilt from it when the end answers nothing usable. */
+  _lastSnapshot?: Snapshot;
+};
+
 export interface DistanceRule {
   stopDistanceValidationEnabled: boolean;
   minDistanceThreshold: number;
@@ -121,8 +127,8 @@ export function statsFromSnapshot(
   current: StatsMirror,
   rule: DistanceRule,
   now: number,
-): Partial<StatsMirror> {
-  const next: Partial<StatsMirror> = {};
+): MirrorChanges {
+  const next: MirrorChanges = { _lastSnapshot: snapshot };
   if (isNonNegativeNumber(snapshot.duration)) next.duration = Math.floor(snapshot.duration);
   if (isNonNegativeNumber(snapshot.distance)) next.distance = snapshot.distance;
   if (isNonNegativeNumber(snapshot.calories)) next.calories = snapshot.calories;

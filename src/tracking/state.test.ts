@@ -44,6 +44,7 @@ describe('newExerciseSlices', () => {
         '_startedAt',
         'startedAtIso',
         'endedAtIso',
+        '_lastSnapshot',
         'showPaceAbnormalDialog',
         '_paceAbnormalDialogShown',
         '_paceAbnormalSince',
@@ -59,6 +60,8 @@ describe('newExerciseSlices', () => {
         'verificationRequiredAt',
         'verificationTimeoutAt',
         'verificationCountdown',
+        'verificationError',
+        '_isVerificationPostponed',
       ].sort(),
     );
   });

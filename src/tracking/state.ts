@@ -44,6 +44,8 @@ export interface StatsMirrorSlice {
   _startedAt: number | null;
   startedAtIso: string | null;
   endedAtIso: string | null;
+  /** The last snapshot the mirror took its figures from. */
+  _lastSnapshot: Record<string, unknown> | null;
 }
 
 /** The pace-abnormal check, cleared for every new exercise. */
@@ -73,6 +75,10 @@ export interface VerificationSlice {
   verificationTimeoutAt: number | null;
   /** Seconds, as the native side last reported. */
   verificationCountdown: number;
+  /** What went wrong with the last capture or hand-over, shown in the verification dialog; empty when nothing. */
+  verificationError: string;
+  /** "稍后验证" was chosen: the poll does not open the dialog again for this demand. */
+  _isVerificationPostponed: boolean;
 }
 
 /** The verification dialog and its debounced requests; these outlive an exercise. */
@@ -157,6 +163,7 @@ export function statsMirrorSlice(): StatsMirrorSlice {
     _startedAt: null,
     startedAtIso: null,
     endedAtIso: null,
+    _lastSnapshot: null,
   };
 }
 
@@ -178,6 +185,8 @@ export function verificationSlice(): VerificationSlice {
     verificationRequiredAt: null,
     verificationTimeoutAt: null,
     verificationCountdown: 0,
+    verificationError: '',
+    _isVerificationPostponed: false,
   };
 }
 

@@ -8,7 +8,23 @@ function state(fields: Partial<TickState> = {}): TickState {
   return { ...initialTrackingState({ stopDistanceValidationEnabled: true }, false), ...fields };
 }
 
+/** The state as the UI layer hands it to methods: every field readable, no key listed. */
+function keyless(fields: Partial<TickState> = {}): TickState {
+  const target = state(fields);
+  return new Proxy({} as TickState, { get: (_empty, key) => target[key as keyof TickState] });
+}
+
 describe('applySnapshot', () => {
+  it.each([
+    ['a photo held on the device', { verificationPhotoBase64: 'PHOTO' }],
+    ['the dialog already shown', { showVerificationDialog: true }],
+    ['"稍后验证" chosen', { _isVerificationPostponed: true }],
+  ])('reads the fields that do not change from a state that lists no keys: %s', (_name, fields) => {
+    const demand = { requiresVerification: true, duration: 60 };
+    expect(applySnapshot(keyless(), demand, NOW).dialog).toEqual({ verification: true });
+    expect(applySnapshot(keyless(fields), demand, NOW).dialog).toBeNull();
+  });
+
   it('takes the mirror fields, the minimum-distance rule and the start, and names the type to look up', () => {
     const result = applySnapshot(
       state(),

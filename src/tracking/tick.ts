@@ -1,6 +1,12 @@
 import { isRecord } from '../shell/errors';
 import { checkPaceAbnormal, type PaceCheckState } from './pace-check';
-import { statsFromSnapshot, unwrapOriginalData, type DistanceRule, type StatsMirror } from './snapshot';
+import {
+  statsFromSnapshot,
+  unwrapOriginalData,
+  type DistanceRule,
+  type MirrorChanges,
+  type StatsMirror,
+} from './snapshot';
 import type { DialogsSlice, PaceCheckSlice, VerificationDialogChoice, VerificationSlice } from './state';
 import {
   faceVerificationRequest,
@@ -15,7 +21,7 @@ export type TickState = StatsMirror &
   Pick<VerificationSlice, keyof VerificationSlice> &
   Pick<DialogsSlice, 'showVerificationDialog'>;
 
-export type TickChanges = Partial<StatsMirror & PaceCheckSlice & VerificationSlice>;
+export type TickChanges = MirrorChanges & Partial<PaceCheckSlice & VerificationSlice>;
 
 export interface TickResult {
   /** The fields that change, to be applied at once. */
@@ -28,6 +34,19 @@ export interface TickResult {
 
 /** Who applies the snapshot: the 5000 ms poll, or the face verification button. */
 export type TickSource = 'poll' | 'verification-button';
+
+/**
+ * The state as it is once `changes` apply, read field by field: the UI layer hands methods a proxy that lists
+ * no keys, so spreading it would lose every field that does not change.
+ */
+function withChanges<T extends object>(state: T, changes: Partial<T>): T {
+  return new Proxy(state, {
+    get: (target, key, receiver) =>
+      Object.prototype.hasOwnProperty.call(changes, key)
+        ? (changes as Record<PropertyKey, unknown>)[key]
+        : Reflect.get(target, key, receiver),
+  });
+}
 
 /**
  * One normalised plugin answer applied over the state at `now`: the mirror fields, then (for the poll) the
@@ -48,9 +67,9 @@ export function applySnapshot(
     if (snapshot.exerciseType !== undefined && snapshot.exerciseType !== null)
       lookUpTypeId = snapshot.exerciseType;
   }
-  if (source === 'poll') changes = { ...changes, ...checkPaceAbnormal({ ...state, ...changes }, now) };
+  if (source === 'poll') changes = { ...changes, ...checkPaceAbnormal(withChanges(state, changes), now) };
   changes = { ...changes, ...verificationFieldsFromStats(stats) };
-  const after = { ...state, ...changes };
+  const after = withChanges(state, changes);
   let dialog: Partial<VerificationDialogChoice> | null;
   if (source === 'poll') dialog = shouldAutoOpenVerification(after) ? { verification: true } : null;
   else {

@@ -1,5 +1,6 @@
 import type { VerificationDialogChoice } from './state';
-import { isRecord } from '../shell/errors';
+import { errorMessage, isRecord } from '../shell/errors';
+import { TimeoutError } from '../shell/timing';
 
 export interface VerificationFields {
   requiresVerification: boolean;
@@ -11,6 +12,8 @@ export interface VerificationFields {
   verificationPhotoTaken: boolean;
   verificationPhotoBase64: string | null;
   showVerificationDialog: boolean;
+  /** "稍后验证" was chosen for the current demand. */
+  _isVerificationPostponed?: boolean;
 }
 
 /** The demand flag (`requiresVerification`, else `needsVerification`), or undefined when neither is given. */
@@ -41,6 +44,8 @@ export function verificationFieldsFromStats(stats: unknown): Partial<Verificatio
     next.verificationTimeoutAt = stats.verificationTimeoutAt;
   const demanded = isStatsRequiringVerification(stats);
   if (demanded !== undefined) next.requiresVerification = demanded;
+  // A demand that has ended takes the student's "later" with it; the next demand opens the dialog again.
+  if (demanded === false) next._isVerificationPostponed = false;
   if (typeof stats.verificationPhoto === 'string' && stats.verificationPhoto !== '')
     next.verificationPhotoTaken = true;
   return next;
@@ -61,12 +66,13 @@ export function isVerificationTimedOut(
   return state.isVerificationTimeout || state.verificationTimeoutConfirmed;
 }
 
-/** The poll opens the dialog by itself only for a demand without photo, dialog or time-out. */
+/** The poll opens the dialog by itself only for a demand without photo, dialog, time-out or "稍后验证". */
 export function shouldAutoOpenVerification(state: VerificationFields): boolean {
   return (
     state.requiresVerification &&
     !hasTakenVerificationPhoto(state) &&
     !state.showVerificationDialog &&
+    state._isVerificationPostponed !== true &&
     !state.verificationTimeoutConfirmed &&
     !state.isVerificationTimeout
   );
@@ -96,4 +102,18 @@ export function photoPreviewUrl(base64: string, format: string | undefined): str
 
 export function isCancelFailure(message: string): boolean {
   return message.includes('cancel');
+}
+
+/**
+ * What the verification dialog says about a failure: a time-out, or one of the app's own `messages`, as it
+ * stands; anything else (a plugin's own text, perhaps not even Chinese) as `fallback`.
+ */
+export function verificationFailureText(
+  error: unknown,
+  fallback: string,
+  messages: readonly string[] = [],
+): string {
+  if (error instanceof TimeoutError) return error.message;
+  const message = errorMessage(error);
+  return messages.includes(message) ? message : fallback;
 }

@@ -1,17 +1,39 @@
 import { errorMessage } from '../shell/errors';
+import { answerField, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../shell/plugins/answers';
 import { isNativePlatform } from '../shell/plugins/availability';
 import { camera, CameraDirection, CameraResultType, CameraSource } from '../shell/plugins/stock';
+import { askForRecord, type TimeLimitedOperation } from '../shell/plugins/time-limits';
 import type { TrackingComponent } from './component';
 import type { VerificationDialogChoice } from './state';
 import { trackingLog } from './log';
 import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './record';
-import { faceVerificationRequest, isCancelFailure, photoPreviewUrl } from './verification-rules';
+import {
+  faceVerificationRequest,
+  isCancelFailure,
+  photoPreviewUrl,
+  verificationFailureText,
+} from './verification-rules';
+
+const CAMERA_PERMISSION_MESSAGE = '需要相机权限才能拍照';
+const NO_PHOTO_MESSAGE = '拍照失败：未获取到照片数据';
+const CAPTURE_FAILED_MESSAGE = '拍照失败，请重试';
+const HANDOVER_FAILED_MESSAGE = '验证照片未能提交，请重试';
+
+/** The camera permission state that a check or a request answers. */
+async function cameraState(
+  operation: TimeLimitedOperation,
+  call: () => Promise<unknown>,
+): Promise<string | undefined> {
+  return answerField(operation, await askForRecord(operation, call), 'camera', TEXT);
+}
 
 export interface VerificationScreenMethods {
   openFaceVerificationIfNeeded(): Promise<void>;
   captureVerificationPhoto(): Promise<void>;
   confirmVerificationOnly(): Promise<void>;
   confirmTimeoutLocally(): Promise<void>;
+  /** "稍后验证": the dialog closes, the demand and its mark stay, the camera button opens it again. */
+  postponeVerification(): void;
   dismissNoVerificationHint(): void;
   dismissPhotoTakenHint(): void;
   dismissTimeoutHint(): void;
@@ -42,24 +64,30 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
       return;
     }
     this.isCapturingPhoto = true;
+    this.verificationError = '';
     try {
-      const permission = await plugin.checkPermissions();
-      if (permission.camera === 'denied') {
-        const requested = await plugin.requestPermissions({ permissions: ['camera'] });
-        if (requested.camera !== 'granted') throw new Error('需要相机权限才能拍照');
+      const permission = await cameraState('Camera.checkPermissions', () => plugin.checkPermissions());
+      if (permission === 'denied') {
+        const requested = await cameraState('Camera.requestPermissions', () =>
+          plugin.requestPermissions({ permissions: ['camera'] }),
+        );
+        if (requested !== 'granted') throw new Error(CAMERA_PERMISSION_MESSAGE);
       }
-      const photo = await plugin.getPhoto({
-        source: CameraSource.Camera,
-        direction: CameraDirection.Front,
-        allowEditing: false,
-        quality: 100,
-        width: 300,
-        height: 300,
-        resultType: CameraResultType.Base64,
-      });
-      if (!photo?.base64String) throw new Error('拍照失败：未获取到照片数据');
-      const base64 = photo.base64String;
-      const preview = photoPreviewUrl(base64, photo.format);
+      const photo = await askForRecord('Camera.getPhoto', () =>
+        plugin.getPhoto({
+          source: CameraSource.Camera,
+          direction: CameraDirection.Front,
+          allowEditing: false,
+          quality: 100,
+          width: 300,
+          height: 300,
+          resultType: CameraResultType.Base64,
+        }),
+      );
+      // Only real Base64 and a plain image type make a preview address the image can show.
+      const base64 = answerField('Camera.getPhoto', photo, 'base64String', BASE64_IMAGE);
+      if (!base64) throw new Error(NO_PHOTO_MESSAGE);
+      const preview = photoPreviewUrl(base64, answerField('Camera.getPhoto', photo, 'format', IMAGE_FORMAT));
       this.verificationPhotoBase64 = base64;
       this.verificationPhotoPreviewUrl = preview;
       this.verificationPhotoTaken = true;
@@ -70,8 +98,13 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
         trackingLog.warn('保存本地验证照片失败（忽略）：', error);
       }
     } catch (error) {
-      if (!isCancelFailure(errorMessage(error)))
+      if (!isCancelFailure(errorMessage(error))) {
         trackingLog.warn('本地拍照失败：', errorMessage(error) || error);
+        this.verificationError = verificationFailureText(error, CAPTURE_FAILED_MESSAGE, [
+          CAMERA_PERMISSION_MESSAGE,
+          NO_PHOTO_MESSAGE,
+        ]);
+      }
     } finally {
       this.isCapturingPhoto = false;
     }
@@ -81,10 +114,14 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
     if (this.isSaving || !this.verificationPhotoBase64) return;
     const base64 = this.verificationPhotoBase64;
     const timestamp = Date.now();
+    this.verificationError = '';
+    // The photo reaches the record either way; without the hand-over the phone's demand may still time out.
+    const failures: unknown[] = [];
     try {
       await this.callExerciseTrackingMethod('setVerificationPhoto', { verificationPhoto: base64 });
     } catch (error) {
       trackingLog.warn('调用 ExerciseTracking.setVerificationPhoto 失败（忽略）：', error);
+      failures.push(error);
     }
     try {
       await this.callExerciseTrackingMethod('setVerificationResult', [
@@ -101,9 +138,21 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
       ]);
     } catch (error) {
       trackingLog.warn('调用 ExerciseTracking.setVerificationResult 失败（忽略）：', error);
+      failures.push(error);
+    }
+    if (failures.length > 0) {
+      this.verificationError = verificationFailureText(failures[0], HANDOVER_FAILED_MESSAGE);
+      return;
     }
     this.cancelScheduledVerificationDialog();
     this.showVerificationDialog = false;
+  },
+
+  postponeVerification() {
+    this.cancelScheduledVerificationDialog();
+    this.showVerificationDialog = false;
+    this.verificationError = '';
+    this._isVerificationPostponed = true;
   },
 
   async confirmTimeoutLocally() {

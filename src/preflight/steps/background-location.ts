@@ -1,6 +1,6 @@
 import { errorMessage } from '../../shell/errors';
 import { isNativePlatform, platformName } from '../../shell/plugins/availability';
-import type { GrantedResult } from '../../shell/plugins/exercise-tracking/definitions';
+import { answerField, FLAG } from '../../shell/plugins/answers';
 import { callExerciseTrackingMethod, type PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
 import { requestAndroidPermission } from './android-permission';
@@ -40,8 +40,10 @@ export async function requestBackgroundLocationPermissionViaExerciseTracking(): 
   }
   try {
     logAuthPath('background.request', { via: 'ExerciseTracking.requestAlwaysAuthorization' });
-    const reply = await callExerciseTrackingMethod<GrantedResult | undefined>('requestAlwaysAuthorization');
-    const granted = reply?.granted;
+    const reply = await callExerciseTrackingMethod<Record<string, unknown> | undefined>(
+      'requestAlwaysAuthorization',
+    );
+    const granted = answerField('ExerciseTracking.requestAlwaysAuthorization', reply, 'granted', FLAG);
     logAuthPath('background.result', { via: 'ExerciseTracking', granted });
     if (granted === true) return { status: 'granted' };
     return {

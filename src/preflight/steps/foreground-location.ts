@@ -1,8 +1,18 @@
 import { errorMessage } from '../../shell/errors';
 import { isNativePlatform } from '../../shell/plugins/availability';
+import { answerField, TEXT } from '../../shell/plugins/answers';
 import { geolocation } from '../../shell/plugins/stock';
+import { askForRecord, type TimeLimitedOperation } from '../../shell/plugins/time-limits';
 import type { PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
+
+/** The location permission state that a check or a request answers. */
+async function locationState(
+  operation: TimeLimitedOperation,
+  call: () => Promise<unknown>,
+): Promise<string | undefined> {
+  return answerField(operation, await askForRecord(operation, call), 'location', TEXT);
+}
 
 /** Foreground location through the geolocation plugin; the system prompt only when not yet granted. */
 export async function requestForegroundLocationPermission(): Promise<PermissionStepResult> {
@@ -16,12 +26,12 @@ export async function requestForegroundLocationPermission(): Promise<PermissionS
     return { status: 'unavailable', error: 'GPS 定位插件不可用，无法开始运动' };
   }
   try {
-    const before = (await plugin.checkPermissions())?.location;
+    const before = await locationState('Geolocation.checkPermissions', () => plugin.checkPermissions());
     logAuthPath('location.check', { location: before });
     if (before === 'granted') return { status: 'granted' };
 
     logAuthPath('location.request', { before });
-    const after = (await plugin.requestPermissions())?.location;
+    const after = await locationState('Geolocation.requestPermissions', () => plugin.requestPermissions());
     logAuthPath('location.result', { location: after });
     if (after === 'granted') return { status: 'granted' };
     return {

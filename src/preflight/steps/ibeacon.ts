@@ -1,15 +1,15 @@
 import { errorMessage } from '../../shell/errors';
 import { isNativePlatform, platformName } from '../../shell/plugins/availability';
+import { answerField, FLAG, TEXT } from '../../shell/plugins/answers';
 import { iBeacon } from '../../shell/plugins/ibeacon';
+import { askForRecord } from '../../shell/plugins/time-limits';
 import { pause } from '../../shell/timing';
 import { getNativeAppVersion, shouldUseIbeaconForExercise } from '../app-version';
 import type { PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
-import { withTimeout } from '../with-timeout';
 
 /** Leaves the previous step's system prompt time to close before the next one opens. */
 export const IBEACON_PROMPT_GAP_MS = 400;
-export const IBEACON_REQUEST_TIMEOUT_MS = 30000;
 
 export interface BluetoothCheckResult {
   ok: boolean;
@@ -30,8 +30,9 @@ export async function checkIbeaconBluetoothEnabled(): Promise<BluetoothCheckResu
   }
   const plugin = iBeacon.get();
   if (!plugin || !iBeacon.has('isBluetoothEnabled')) return { ok: true };
-  const reply = await plugin.isBluetoothEnabled();
-  const enabled = reply?.enabled;
+  const source = 'IBeacon.isBluetoothEnabled';
+  const reply = await askForRecord(source, () => plugin.isBluetoothEnabled());
+  const enabled = answerField(source, reply, 'enabled', FLAG);
   logAuthPath('ibeacon.bluetooth', { enabled, platform });
   if (enabled === true) return { ok: true };
   return { ok: false, error: '蓝牙未开启，无法使用 iBeacon。请在系统设置中打开蓝牙后再试。' };
@@ -61,12 +62,9 @@ export async function requestIbeaconPermissions(): Promise<PermissionStepResult>
       note: '含 Android 蓝牙权限，不可用 getAuthorizationStatus 代替',
     });
     // Asked on every run: on Android the request also obtains the Bluetooth permissions, a status query would not.
-    const reply = await withTimeout(
-      () => plugin.requestAlwaysAuthorization(),
-      IBEACON_REQUEST_TIMEOUT_MS,
-      'iBeacon 权限请求超时，请稍后重试',
-    );
-    const status = reply?.status;
+    const source = 'IBeacon.requestAlwaysAuthorization';
+    const reply = await askForRecord(source, () => plugin.requestAlwaysAuthorization());
+    const status = answerField(source, reply, 'status', TEXT);
     logAuthPath('ibeacon.result', { status });
     if (status === 'authorized_always') {
       const bluetooth = await checkIbeaconBluetoothEnabled();

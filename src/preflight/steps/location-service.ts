@@ -1,7 +1,7 @@
 import { errorMessage } from '../../shell/errors';
 import { isNativePlatform } from '../../shell/plugins/availability';
 import { exerciseTracking } from '../../shell/plugins/exercise-tracking';
-import type { EnabledResult } from '../../shell/plugins/exercise-tracking/definitions';
+import { answerField, FLAG } from '../../shell/plugins/answers';
 import { getNativeAppVersion, IBEACON_MIN_APP_VERSION, isAppVersionAtLeast } from '../app-version';
 import { callExerciseTrackingMethod, type LocationServiceResult } from '../chain';
 import { logAuthPath } from '../trace';
@@ -26,10 +26,11 @@ export async function ensureSystemLocationEnabledForExercise(): Promise<Location
   }
   try {
     logAuthPath('gps.check', { via: 'ExerciseTracking.isLocationEnabled' });
-    const reply = await callExerciseTrackingMethod<EnabledResult | undefined>('isLocationEnabled');
-    if (!reply || typeof reply !== 'object') throw new Error('isLocationEnabled 未返回结果');
-    logAuthPath('gps.result', { enabled: reply.enabled });
-    if (reply.enabled === true) return { ok: true };
+    const reply = await callExerciseTrackingMethod<Record<string, unknown> | undefined>('isLocationEnabled');
+    if (!reply) throw new Error('isLocationEnabled 未返回结果');
+    const enabled = answerField('ExerciseTracking.isLocationEnabled', reply, 'enabled', FLAG);
+    logAuthPath('gps.result', { enabled });
+    if (enabled === true) return { ok: true };
     return { ok: false, error: LOCATION_SERVICE_OFF_MESSAGE, showLocationGuideImage: true };
   } catch (error) {
     const message = errorMessage(error);

@@ -1,3 +1,4 @@
+import { answerField, answerRecord, TEXT } from '../plugins/answers';
 import { isNativePlatform } from '../plugins/availability';
 import { emas } from '../plugins/emas';
 import { preferences } from '../plugins/stock';
@@ -44,17 +45,21 @@ export async function syncEmasUser(user: unknown): Promise<void> {
   }
 }
 
+/** The text a preferences answer holds, or none. */
+function storedText(answer: unknown): string | undefined {
+  return answerField('Preferences.get', answerRecord('Preferences.get', answer), 'value', TEXT);
+}
+
 /** Restores the sign-in token and user from the preferences store and binds the user for monitoring. */
 export async function loadAuth(): Promise<AuthState> {
   try {
     const store = preferences.get();
     if (!store) throw new Error('Preferences 插件未加载');
-    const token = await store.get({ key: 'auth_token' });
-    const userInfo = await store.get({ key: 'user_info' });
-    const text = userInfo?.value;
-    const user: unknown = typeof text === 'string' && text !== '' ? JSON.parse(text) : null;
+    const token = storedText(await store.get({ key: 'auth_token' }));
+    const text = storedText(await store.get({ key: 'user_info' }));
+    const user: unknown = text ? JSON.parse(text) : null;
     if (user) await syncEmasUser(user);
-    return { token: token?.value ? token.value : null, user: user ?? null };
+    return { token: token || null, user: user ?? null };
   } catch (error) {
     logger.error('加载认证信息失败', error);
     return { token: null, user: null };

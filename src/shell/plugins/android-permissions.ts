@@ -1,3 +1,6 @@
+import { answerField, answerRecord, FLAG } from './answers';
+import { withTimeLimit } from './time-limits';
+
 /** The status a permission check or request hands to its success callback. */
 export interface AndroidPermissionStatus {
   hasPermission?: boolean;
@@ -36,7 +39,18 @@ export function askAndroidPermission(
   kind: 'checkPermission' | 'requestPermission',
   permission: string,
 ): Promise<boolean> {
-  return new Promise<boolean>((resolve, reject) => {
-    plugin[kind].call(plugin, permission, (status) => resolve(status?.hasPermission === true), reject);
-  });
+  const source = `AndroidPermissions.${kind}` as const;
+  return withTimeLimit(
+    source,
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        plugin[kind].call(
+          plugin,
+          permission,
+          (status) =>
+            resolve(answerField(source, answerRecord(source, status), 'hasPermission', FLAG) === true),
+          reject,
+        );
+      }),
+  );
 }

@@ -229,6 +229,19 @@ test('while idle getCurrentStats answers empty when the scenario says so; set be
   });
 });
 
+test('a garbled reply comes after the work: the stop ends the exercise and answers null; without it the phone answers itself', async ({
+  page,
+  phone,
+}) => {
+  await phone.install({ tracking: { elapsedSeconds: 60 } });
+  await page.goto('/index.html');
+  await phone.set({ garbled: { 'ExerciseTracking.stopTracking': { answer: null } } });
+  expect(await outcome(page, 'ExerciseTracking', 'stopTracking')).toEqual({ value: null });
+  expect((await phone.state()).tracking).toBeNull();
+  await phone.set({ garbled: { 'ExerciseTracking.stopTracking': null } });
+  expect(await outcome(page, 'ExerciseTracking', 'stopTracking')).toEqual({ error: '当前没有进行中的运动' });
+});
+
 test('the camera hands back a real JPEG, after its permission prompt', async ({ page, phone }) => {
   await phone.install({ platform: 'ios', camera: 'prompt', cameraPrompt: 'grant' });
   await page.goto('/index.html');

@@ -289,7 +289,7 @@ const DIALOGS: { title: string; fields: Fields; buttons: string[]; shot: string 
   {
     title: '请进行学生身份验证',
     fields: { showVerificationDialog: true, verificationCountdown: 95 },
-    buttons: ['立即拍照', '确认使用该照片'],
+    buttons: ['立即拍照', '确认使用该照片', '稍后验证'],
     shot: 'verification',
   },
   {
@@ -302,7 +302,7 @@ const DIALOGS: { title: string; fields: Fields; buttons: string[]; shot: string 
       verificationTimeoutAt: Date.UTC(2026, 0, 5, 1, 32),
       verificationCountdown: 42,
     },
-    buttons: ['重新拍照', '确认使用该照片'],
+    buttons: ['重新拍照', '确认使用该照片', '稍后验证'],
     shot: 'verification-photo',
   },
   {

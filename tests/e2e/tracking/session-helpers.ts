@@ -121,3 +121,23 @@ export async function endThroughConfirmation(page: Page): Promise<void> {
 export async function storageItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
+
+export function verificationDialog(page: Page) {
+  return page.getByRole('dialog', { name: '请进行学生身份验证' });
+}
+
+/** A new exercise whose phone demands a face verification; the poll has opened the dialog. */
+export async function demandVerification(page: Page, phone: Phone): Promise<void> {
+  await startNewExercise(page, phone);
+  await phone.demandVerification();
+  // the next poll tick sees the demand, the dialog follows 300 ms later
+  await page.clock.runFor(5400);
+  await untilVisible(page, verificationDialog(page));
+}
+
+/** As demandVerification, then a photo taken and held on the device. */
+export async function takePhoto(page: Page, phone: Phone): Promise<void> {
+  await demandVerification(page, phone);
+  await verificationDialog(page).getByRole('button', { name: '立即拍照' }).click();
+  await advanceUntil(page, async () => (await storageItem(page, 'exercise_verification_photo')) !== null);
+}

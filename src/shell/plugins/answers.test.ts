@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  answerField,
+  answerRecords,
+  BASE64_IMAGE,
+  checkAnswer,
+  COUNT,
+  describeAnswer,
+  FLAG,
+  IMAGE_FORMAT,
+  LIST,
+  NUMBER,
+  RECORD,
+  TEXT,
+  type Shape,
+} from './answers';
+
+const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHR8eHRoaHBwg';
+const HUGE_TEXT = 'A'.repeat(100000);
+
+let warn: MockInstance;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('shapes', () => {
+  const cases: [string, Shape<unknown>, unknown[], unknown[]][] = [
+    ['RECORD', RECORD, [{}, { a: 1 }], [null, 'x', 1, [], true]],
+    ['LIST', LIST, [[], [1]], [{}, 'x', null]],
+    ['TEXT', TEXT, ['', '跑步'], [1, null, {}]],
+    ['FLAG', FLAG, [true, false], ['true', 1, null]],
+    ['NUMBER', NUMBER, [0, -1.5, 1e308], [Infinity, NaN, '1', null]],
+    ['COUNT', COUNT, [0, 3], [-1, 2.5, 1e308, '3', NaN]],
+    [
+      'BASE64_IMAGE',
+      BASE64_IMAGE,
+      [JPEG, 'iVBORw0KGgo=', 'AAA'],
+      ['', 'not base64!', 'A', `${JPEG}\n`, '==AA'],
+    ],
+    ['IMAGE_FORMAT', IMAGE_FORMAT, ['jpeg', 'png', 'svg+xml'], ['', 'jpeg;x', '"><img', 'a'.repeat(21), 1]],
+  ];
+
+  it.each(cases)('%s takes what has its shape and nothing else', (_name, shape, good, bad) => {
+    for (const value of good) expect(shape.test(value), String(value)).toBe(true);
+    for (const value of bad) expect(shape.test(value), String(value)).toBe(false);
+  });
+});
+
+describe('checkAnswer', () => {
+  it('gives a value of the due shape back as it came, silently', () => {
+    const answer = { status: 'RECORDING' };
+    expect(checkAnswer('ExerciseTracking.getMicrophoneRecordingStatus', answer, RECORD)).toBe(answer);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('reads an absent value as missing without a log line', () => {
+    expect(checkAnswer('Camera.getPhoto', undefined, RECORD)).toBeUndefined();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([null, 'text', -1, 1e308, HUGE_TEXT, []])(
+    'reads %j where a record is due as missing, with one short log line naming the source',
+    (answer) => {
+      expect(checkAnswer('ExerciseTracking.stopTracking', answer, RECORD)).toBeUndefined();
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = warn.mock.calls[0]!.join(' ');
+      expect(line).toContain('ExerciseTracking.stopTracking 不是记录');
+      expect(line.length).toBeLessThan(200);
+    },
+  );
+});
+
+describe('answerField', () => {
+  it.each([
+    ['a field of its shape', { format: 'png' }, 'png', 0],
+    ['a field of another shape', { format: 7 }, undefined, 1],
+    ['a field given as null', { format: null }, undefined, 0],
+    ['no record at all', undefined, undefined, 0],
+  ])('%s', (_name, record, expected, logged) => {
+    expect(answerField('Camera.getPhoto', record, 'format', IMAGE_FORMAT)).toBe(expected);
+    expect(warn).toHaveBeenCalledTimes(logged);
+    if (logged) expect(warn.mock.calls[0]!.join(' ')).toContain('Camera.getPhoto.format');
+  });
+});
+
+describe('answerRecords', () => {
+  it('keeps the records of a list and logs the others once, together', () => {
+    expect(answerRecords('types', [{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]!.join(' ')).toContain('types 有 2 项不是记录');
+  });
+
+  it('gives no records for no list, silently', () => {
+    expect(answerRecords('types', undefined)).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('describeAnswer', () => {
+  it.each([
+    [null, 'null'],
+    [-1, '-1'],
+    ['短', '文本（1 字）"短"'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%j reads %s', (value, text) => {
+    expect(describeAnswer(value)).toBe(text);
+  });
+
+  it('cuts a long text and names its length', () => {
+    expect(describeAnswer(HUGE_TEXT)).toBe(`文本（100000 字）"${'A'.repeat(60)}…"`);
+  });
+});

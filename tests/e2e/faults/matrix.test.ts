@@ -1,0 +1,3 @@
+import { describeRows, OPERATIONS } from './matrix';
+
+describeRows(OPERATIONS.filter((row) => row.stage !== 'navigation'));
