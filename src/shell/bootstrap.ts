@@ -2,6 +2,7 @@ import Alpine from '@alpinejs/csp';
 import type { Alpine as AlpineInstance } from 'alpinejs';
 import { listenToBackButton } from './back-button';
 import { isRecord } from './errors';
+import { loadAllGlyphs } from './icons/icon';
 import { loadAuth } from './logger/auth';
 import { setupGlobalErrorHandlers } from './logger/global-handlers';
 import { isNativePlatform } from './plugins/availability';
@@ -33,14 +34,17 @@ const OPEN_EXERCISE_VALUES = ['1', 'true', 'yes'];
  */
 function registerWebCameraElements(): void {
   if (isNativePlatform()) return;
-  const register = (): void => {
+  whenIdle(() => {
     import('@ionic/pwa-elements/loader')
       .then(({ defineCustomElements }) => defineCustomElements(window))
       .catch((error: unknown) => console.warn('相机组件加载失败:', error));
-  };
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(register, { timeout: 5000 });
-  else window.setTimeout(register, 0);
+  });
+}
+
+/** Runs once the browser has nothing else to do, within 5000 ms: work that must stay off the boot path. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 5000 });
+  else window.setTimeout(work, 0);
 }
 
 export function mountExerciseTrackingOverlay(markup: string): void {
@@ -105,6 +109,7 @@ export function startLocalApp(startup: AppStartup): void {
       document.getElementById('home-boot-loading')?.remove();
       mountExerciseTrackingOverlay(startup.overlayMarkup);
       openExerciseOverlayFromQuery(startup.prepareOverlay);
+      whenIdle(() => void loadAllGlyphs());
     },
     { once: true },
   );

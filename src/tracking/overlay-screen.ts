@@ -4,6 +4,8 @@
  */
 import Alpine from '@alpinejs/csp';
 import markup from './overlay.html?raw';
+// the overlay draws glyphs of the main set beyond the warning sign the boot has
+import '../shell/icons/glyphs';
 import './overlay.css';
 import type { BootComponent } from './component';
 import { screenMethods } from './screen-methods';

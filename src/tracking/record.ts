@@ -4,9 +4,8 @@ import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definiti
 import { unwrapOriginalData, type Snapshot, type StatsMirror } from './snapshot';
 
 export { isBelowMinimumDistance } from './snapshot';
-
-export const VERIFICATION_PHOTO_KEY = 'exercise_verification_photo';
-export const VERIFICATION_PHOTO_PREVIEW_KEY = 'exercise_verification_photo_preview';
+export { recordSavedTarget } from './record-saved';
+export { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './verification';
 
 function isNonEmpty(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -116,22 +115,4 @@ export function rebuildFinalSnapshot(
       lastSnapshot: RECORD_FIGURES.filter((field) => !fromStop.includes(field)),
     },
   };
-}
-
-/**
- * Where "exercise-record-saved" may send the web view: an http or https address, or an address on the page's
- * own origin. Anything else (javascript:, data:, file:, another app's scheme) gives null.
- */
-export function recordSavedTarget(url: string, pageHref: string): string | null {
-  let page: URL;
-  let target: URL;
-  try {
-    page = new URL(pageHref);
-    target = new URL(url, page);
-  } catch {
-    return null;
-  }
-  if (target.protocol === 'http:' || target.protocol === 'https:') return target.href;
-  const sameOrigin = target.protocol === page.protocol && target.host === page.host;
-  return sameOrigin ? target.href : null;
 }

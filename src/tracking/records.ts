@@ -4,7 +4,7 @@ import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definiti
 import type { BootComponent } from './component';
 import { trackingLog } from './log';
 import { createRecordOutbox, type RecordOutbox } from './outbox';
-import { recordSavedTarget } from './record';
+import { recordSavedTarget } from './record-saved';
 
 export const RECORD_SAVED_DELAY_MS = 500;
 const SAVE_REFUSED_MESSAGE = '手机未能保存运动记录';

@@ -20,6 +20,8 @@ export function prefetchOverlayScreen(): Promise<ScreenModule> {
  * so that the opening itself only has to show it.
  */
 export function prepareOverlayScreen(): void {
+  // the start's own steps come along, so that the opening's start finds them at hand
+  void import('./start').catch(() => undefined);
   try {
     const root = document.querySelector<HTMLElement>('#exercise-tracking-root > [x-data]');
     const component = root ? (window.Alpine?.$data(root) as BootComponent | undefined) : undefined;

@@ -1,4 +1,4 @@
-import { errorMessage, isRecord } from '../shell/errors';
+import { isRecord } from '../shell/errors';
 import { APP_EVENTS, emitWindow, onWindow, type PreflightResult } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
 import {
@@ -8,7 +8,6 @@ import {
   type ExerciseTrackingMethod,
   type ExerciseTypeRecord,
 } from '../shell/plugins/exercise-tracking';
-import { runStartPreflight } from '../preflight/run';
 import type { TrackingComponent } from './component';
 import { trackingLog } from './log';
 import {
@@ -16,7 +15,6 @@ import {
   configuredExerciseTypeId,
   describeSnapshotForLog,
   findExerciseTypeName,
-  isAlreadyTracked,
   normalizeExerciseStats,
   statsFromSnapshot,
   typesFromAnswer,
@@ -101,48 +99,9 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
   },
 
   async startExercise() {
-    const first = await this.callExerciseTrackingMethod('getCurrentStats').catch(() => undefined);
-    let snapshot: unknown = first;
-    if (!isAlreadyTracked(first)) {
-      try {
-        const preflight = await runStartPreflight();
-        if (!preflight?.ok) {
-          this._notifyStartFailed(preflight);
-          return;
-        }
-        this.resetStatsForNewSession();
-        await this.callExerciseTrackingMethod('startTracking');
-        const tracking = await this.callExerciseTrackingMethod('isTracking');
-        if (!isRecord(tracking) || tracking.isTracking !== true)
-          throw new Error('运动追踪启动失败，请检查权限设置');
-        const typeId = this.getConfiguredExerciseTypeId();
-        if (typeId) {
-          try {
-            await this.callExerciseTrackingMethod('setExerciseType', { exerciseType: typeId });
-            await this.updateExerciseTypeName(typeId);
-          } catch (error) {
-            console.warn('设置原生运动类型失败（忽略）：', error);
-          }
-        }
-        // The phone tracks from here on: a snapshot that does not come is brought by the poll.
-        snapshot = await this.callExerciseTrackingMethod('getCurrentStats').catch((error: unknown) => {
-          console.warn('读取开始时的运动数据失败，由轮询补上：', error);
-          return undefined;
-        });
-      } catch (error) {
-        console.warn('startTracking 失败，可能不在原生环境：', error);
-        this._notifyStartFailed({ error: errorMessage(error) || '开始运动失败，请检查权限设置' });
-        return;
-      }
-    }
-    if (snapshot !== undefined && snapshot !== null) {
-      try {
-        this._syncWithConfiguredTitle(snapshot);
-      } catch (error) {
-        console.warn('startExercise 失败：', error);
-      }
-    }
-    this.startStatsPolling();
+    // A start is the student's tap, never a moment of boot: its steps are fetched then.
+    const { startExerciseOn } = await import('./start');
+    await startExerciseOn(this);
   },
 
   _notifyStartFailed(detail) {

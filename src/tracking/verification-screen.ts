@@ -6,7 +6,7 @@ import { askForRecord, type TimeLimitedOperation } from '../shell/plugins/time-l
 import type { TrackingComponent } from './component';
 import type { VerificationDialogChoice } from './state';
 import { trackingLog } from './log';
-import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './record';
+import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './verification';
 import {
   faceVerificationRequest,
   isCancelFailure,

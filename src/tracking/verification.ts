@@ -1,7 +1,6 @@
 import type { BootComponent } from './component';
 import type { VerificationDialogChoice } from './state';
 import { trackingLog } from './log';
-import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './record';
 import {
   exclusiveDialogChoice,
   hasTakenVerificationPhoto,
@@ -10,6 +9,9 @@ import {
   shouldAutoOpenVerification,
   verificationFieldsFromStats,
 } from './verification-rules';
+
+export const VERIFICATION_PHOTO_KEY = 'exercise_verification_photo';
+export const VERIFICATION_PHOTO_PREVIEW_KEY = 'exercise_verification_photo_preview';
 
 export interface VerificationMethods {
   applyVerificationStats(stats: unknown): void;

@@ -1,5 +1,10 @@
 // Outline glyphs on a 24x24 grid; the main set follows Heroicons (MIT, Tailwind Labs).
 
+import { addGlyphs } from './icon';
+import { EXCLAMATION_TRIANGLE } from './boot-glyphs';
+
+export { SCREEN_GLYPHS } from './boot-glyphs';
+
 /** Main set: stroke width 1.5 is set on the image. */
 export const ICONS: Readonly<Record<string, readonly string[]>> = {
   'chevron-right': ['m8.25 4.5 7.5 7.5-7.5 7.5'],
@@ -18,9 +23,7 @@ export const ICONS: Readonly<Record<string, readonly string[]>> = {
   'document-check': [
     'M10.125 2.25h-4.5c-.621 0-1.125.504-1.125 1.125v17.25c0 .621.504 1.125 1.125 1.125h12.75c.621 0 1.125-.504 1.125-1.125v-9M10.125 2.25h.375a9 9 0 0 1 9 9v.375M10.125 2.25A3.375 3.375 0 0 1 13.5 5.625v1.5c0 .621.504 1.125 1.125 1.125h1.5a3.375 3.375 0 0 1 3.375 3.375M9 15l2.25 2.25L15 12',
   ],
-  'exclamation-triangle': [
-    'M12 9v3.75m-9.303 3.376c-.866 1.5.217 3.374 1.948 3.374h14.71c1.73 0 2.813-1.874 1.948-3.374L13.949 3.378c-.866-1.5-3.032-1.5-3.898 0L2.697 16.126ZM12 15.75h.007v.008H12v-.008Z',
-  ],
+  'exclamation-triangle': EXCLAMATION_TRIANGLE,
   home: [
     'm2.25 12 8.954-8.955c.44-.439 1.152-.439 1.591 0L21.75 12M4.5 9.75v10.125c0 .621.504 1.125 1.125 1.125H9.75v-4.875c0-.621.504-1.125 1.125-1.125h2.25c.621 0 1.125.504 1.125 1.125V21h4.125c.621 0 1.125-.504 1.125-1.125V9.75M8.25 21h8.25',
   ],
@@ -72,20 +75,5 @@ export const BUILTIN_ICONS: Readonly<Record<string, string>> = {
   grid: 'M4 4h6v6H4V4Zm10 0h6v6h-6V4ZM4 14h6v6H4v-6Zm10 0h6v6h-6v-6Z',
 };
 
-/** Glyphs the screens draw beside the two named sets: map pin, clock, play, information, running figure. */
-export const SCREEN_GLYPHS: Readonly<Record<string, readonly string[]>> = {
-  'map-pin': [
-    'M15 10.5a3 3 0 1 1-6 0 3 3 0 0 1 6 0Z',
-    'M19.5 10.5c0 7.142-7.5 11.25-7.5 11.25S4.5 17.642 4.5 10.5a7.5 7.5 0 1 1 15 0Z',
-  ],
-  clock: ['M12 6v6h4.5m4.5 0a9 9 0 1 1-18 0 9 9 0 0 1 18 0Z'],
-  play: [
-    'M5.25 5.653c0-.856.917-1.398 1.667-.986l11.54 6.347a1.125 1.125 0 0 1 0 1.972l-11.54 6.347a1.125 1.125 0 0 1-1.667-.986V5.653Z',
-  ],
-  'information-circle': [
-    'm11.25 11.25.041-.02a.75.75 0 0 1 1.063.852l-.708 2.836a.75.75 0 0 0 1.063.853l.041-.021M21 12a9 9 0 1 1-18 0 9 9 0 0 1 18 0Zm-9-3.75h.008v.008H12V8.25Z',
-  ],
-  running: [
-    'M14.25 4.5a1.5 1.5 0 1 1-3 0 1.5 1.5 0 0 1 3 0ZM8.25 21l2.25-5.25 3 2.25V21M9 12.75l1.5-4.5 3.75 1.5 1.5 3H18M10.5 8.25 7.5 9.75l-1.5 3M10.5 15.75 12 11.25',
-  ],
-};
+// Loaded after boot (and with the overlay's screen): from here on `icon` and `quickAccessIcon` draw every glyph.
+addGlyphs(ICONS, BUILTIN_ICONS);

@@ -1,4 +1,29 @@
-import { BUILTIN_ICONS, ICONS, SCREEN_GLYPHS } from './glyphs';
+import { EXCLAMATION_TRIANGLE, SCREEN_GLYPHS } from './boot-glyphs';
+
+/**
+ * The two named sets as far as they have arrived: at boot only the warning sign that the home screen's dialogs
+ * show; the rest of the main set and the builtin set come with `glyphs.ts`, fetched once the page has booted.
+ */
+const ICONS: Record<string, readonly string[]> = { 'exclamation-triangle': EXCLAMATION_TRIANGLE };
+const BUILTIN_ICONS: Record<string, string> = {};
+
+export function addGlyphs(
+  icons: Readonly<Record<string, readonly string[]>>,
+  builtins: Readonly<Record<string, string>>,
+): void {
+  Object.assign(ICONS, icons);
+  Object.assign(BUILTIN_ICONS, builtins);
+}
+
+/** Fetches the rest of the glyphs; the same fetch serves every call. */
+let loading: Promise<unknown> | undefined;
+export function loadAllGlyphs(): Promise<unknown> {
+  loading ??= import('./glyphs').catch((error: unknown) => {
+    loading = undefined;
+    console.warn('加载图标失败:', error);
+  });
+  return loading;
+}
 
 export const DEFAULT_ICON_CLASS = 'w-6 h-6';
 export const DEFAULT_QUICK_ACCESS_ICON_CLASS = 'w-7 h-7';
