@@ -37,6 +37,10 @@ export default defineConfig(() => ({
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Tests of the app's plugin callers import it afresh on each fake phone, which an external module defeats.
+    server: { deps: { inline: [/@capacitor\//] } },
+    // The page address of the app in a phone's web view.
+    environmentOptions: { happyDOM: { url: 'https://localhost/index.html' } },
     reporters: process.env.UNIT_JSON ? ['default', 'json'] : ['default'],
     outputFile: process.env.UNIT_JSON ? { json: process.env.UNIT_JSON } : undefined,
   },
