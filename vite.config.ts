@@ -28,6 +28,9 @@ export default defineConfig(() => ({
     devServerPolicy(),
     ...(process.env.SIM_PHONE ? [simulatedPhone(process.env.SIM_PHONE)] : []),
   ],
+  // Unit tests load the ES build of a package, as the app's build does: through Node's require a CommonJS
+  // build would bring a second @capacitor/core, which a fresh import of the app's modules leaves behind.
+  resolve: process.env.VITEST ? { mainFields: ['module'] } : undefined,
   build: {
     target: 'es2020',
     rollupOptions: {

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { vi } from 'vitest';
 
 /** Lets every settled promise run its callbacks, on the fake clock. */
@@ -22,3 +23,20 @@ export function deferred<T>(): {
 
 /** An answer that never comes. */
 export const never = (): Promise<never> => new Promise<never>(() => undefined);
+
+/**
+ * Runs the fake clock until `promise` settles. A module the app loads on the way (Capacitor loads a plugin's
+ * browser half on another native platform) arrives in real time, between two runs of the clock.
+ */
+export async function runTimersUntilSettled(promise: Promise<unknown>): Promise<void> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  // bounded by the test's own time limit
+  while (!settled) {
+    await vi.runAllTimersAsync();
+    if (!settled) await sleep(1);
+  }
+}

@@ -10,6 +10,7 @@
 import { vi } from 'vitest';
 import { installSimulatedPhone, SIM_PLUGINS, type SimPhoneApi } from '../../sim/install';
 import type { SimHandler, SimPlugin } from '../../sim/phone';
+import { CORDOVA_PLUGIN_NAME } from '../../sim/plugins/cordova-permissions';
 import type { SimCall, SimPlatform, SimScenario } from '../../sim/scenario';
 
 /**
@@ -143,4 +144,15 @@ export function bootPhone(setup: PhoneSetup = {}): TestPhone {
 /** The operation names of a plugin's calls, in order. */
 export function operationsCalled(phone: TestPhone, plugin: string): string[] {
   return phone.calls(plugin).map((call) => call.method);
+}
+
+/**
+ * The calls as lines: "Plugin.operation", followed by " args [argument]" when an argument crossed the bridge;
+ * a call of the Android permissions plugin as "cordova.operation(permission)".
+ */
+export function callLines(phone: TestPhone): string[] {
+  return phone.calls().map(({ plugin, method, args }) => {
+    if (plugin === CORDOVA_PLUGIN_NAME) return `cordova.${method}(${String(args)})`;
+    return args === null ? `${plugin}.${method}` : `${plugin}.${method} args ${JSON.stringify([args])}`;
+  });
 }
