@@ -1,32 +1,30 @@
+// @vitest-environment happy-dom
 import type { Alpine } from 'alpinejs';
 import type { PreflightResult as StartPreflightResult } from '../shell/events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createExerciseSelectionStore,
-  exerciseSelectionPage,
-  refreshExerciseTypes,
-} from './exercise-selection';
+import { bootPhone, type PhoneSetup, type TestPhone } from '../../tests/support/phone';
 import { exerciseTypesToSlides } from './slides';
 
 vi.mock('../tracking/component', () => ({ GlobalExerciseTracking: () => ({}) }));
 vi.mock('../preflight/chain', () => ({ runExerciseStartPreflight: () => Promise.resolve({ ok: true }) }));
-
-const native = vi.hoisted(() => ({
-  isNative: true,
-  operations: ['getExerciseTypes'] as string[],
-  plugin: { getExerciseTypes: (): Promise<unknown> => Promise.resolve({ success: true, types: [] }) },
-}));
-vi.mock('../shell/plugins/availability', () => ({
-  isNativePlatform: () => native.isNative,
-  lookupPlugin: () => native.plugin,
-  hasOperation: (_plugin: string, operation: string) => native.operations.includes(operation),
-}));
 
 const TYPES = [
   { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '' },
   { id: 2, name: '健走', icon: 'walk', title: '', subtitle: '轻松健走' },
   { id: 3, name: '夜跑', icon: 'run', title: '夜跑', subtitle: '' },
 ];
+
+let createExerciseSelectionStore: typeof import('./exercise-selection').createExerciseSelectionStore;
+let exerciseSelectionPage: typeof import('./exercise-selection').exerciseSelectionPage;
+let refreshExerciseTypes: typeof import('./exercise-selection').refreshExerciseTypes;
+let phone: TestPhone;
+
+/** A phone that stores the three types, and the home screen's modules loaded on it. */
+async function load(setup: PhoneSetup = { exerciseTypes: TYPES }): Promise<void> {
+  phone = bootPhone(setup);
+  ({ createExerciseSelectionStore, exerciseSelectionPage, refreshExerciseTypes } =
+    await import('./exercise-selection'));
+}
 
 function fakeAlpine(): { alpine: Alpine; opened: unknown[] } {
   const stores: Record<string, unknown> = {};
@@ -43,14 +41,8 @@ function fakeAlpine(): { alpine: Alpine; opened: unknown[] } {
   return { alpine, opened };
 }
 
-beforeEach(() => {
-  vi.stubGlobal('window', new EventTarget());
-  native.isNative = true;
-  native.operations = ['getExerciseTypes'];
-  native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: TYPES });
-});
+beforeEach(() => load());
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -88,22 +80,19 @@ describe('refreshExerciseTypes', () => {
   });
 
   it.each([
-    ['outside the native app', () => (native.isNative = false)],
-    ['without getExerciseTypes', () => (native.operations = [])],
+    ['outside the native app', () => load({ platform: 'web' })],
+    ['without getExerciseTypes', () => phone.sim.set({ omit: ['ExerciseTracking.getExerciseTypes'] })],
     [
       'an answer without success',
-      () => (native.plugin.getExerciseTypes = () => Promise.resolve({ types: TYPES })),
+      () => phone.sim.set({ answers: { 'ExerciseTracking.getExerciseTypes': { types: TYPES } } }),
     ],
-    [
-      'an empty list',
-      () => (native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: [] })),
-    ],
-    ['a failing call', () => (native.plugin.getExerciseTypes = () => Promise.reject(new Error('boom')))],
+    ['an empty list', () => phone.sim.set({ exerciseTypes: [] })],
+    ['a failing call', () => phone.sim.set({ failures: { 'ExerciseTracking.getExerciseTypes': 'boom' } })],
   ])('gives no types %s, ends loading and keeps the slides', async (_name, arrange) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { alpine } = fakeAlpine();
     await refreshExerciseTypes(alpine);
-    arrange();
+    await arrange();
     await expect(refreshExerciseTypes(alpine)).resolves.toEqual([]);
     const page = exerciseSelectionPage(alpine);
     expect(page.loading()).toBe(false);
@@ -230,7 +219,7 @@ describe('exerciseSelectionPage', () => {
   ])('does not start for %s', async (_name, id) => {
     let runs = 0;
     const { alpine } = fakeAlpine();
-    native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: [{ ...TYPES[0], id }] });
+    phone.sim.set({ exerciseTypes: [{ ...TYPES[0], id }] });
     await refreshExerciseTypes(alpine);
     const page = exerciseSelectionPage(alpine, () => {
       runs += 1;
