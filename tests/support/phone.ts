@@ -38,6 +38,11 @@ export interface TestPhone {
   offerOnly(plugin: string, operations: Record<string, SimHandler | true>): void;
   /** Runs `listener` with the arguments of every later call of the operation that crosses the bridge. */
   onCall(operation: string, listener: (args: unknown) => void): void;
+  /**
+   * In a browser, where a plugin's browser half (its `WebPlugin`) stands in for the phone: its calls join the
+   * call log, so that a call made where none should be shows there as it would at a bridge.
+   */
+  watchBrowserHalf(plugin: string, half: { prototype: object }): void;
 }
 
 const BRIDGE_GLOBALS = ['androidBridge', 'webkit', 'Capacitor', 'CapacitorCustomPlatform', 'cordova'];
@@ -64,15 +69,28 @@ function browser(): TestPhone {
   const noBridge = (): never => {
     throw new Error('a browser has no native bridge to answer through');
   };
+  const log: SimCall[] = [];
   return {
     platform: 'web',
     get sim(): SimPhoneApi {
       return noBridge();
     },
-    calls: () => [],
+    calls: (plugin) => log.filter((call) => plugin === undefined || call.plugin === plugin),
     answer: noBridge,
     offerOnly: noBridge,
     onCall: noBridge,
+    watchBrowserHalf(plugin, half) {
+      type Operation = (...args: unknown[]) => unknown;
+      const methods = half.prototype as Record<string, Operation>;
+      for (const method of Object.getOwnPropertyNames(methods)) {
+        const original = methods[method];
+        if (method === 'constructor' || typeof original !== 'function') continue;
+        vi.spyOn(methods, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+          log.push({ plugin, method, args: args[0] ?? null, at: Date.now() });
+          return original.apply(this, args);
+        });
+      }
+    },
   };
 }
 
@@ -114,6 +132,9 @@ function simulated(platform: PhonePlatform, scenario: SimScenario): TestPhone {
       );
       const omit = (sim.config().omit ?? []).filter((key) => !key.startsWith(`${plugin}.`));
       sim.set({ omit: [...omit, ...others.map((method) => `${plugin}.${method}`)] });
+    },
+    watchBrowserHalf() {
+      throw new Error('a phone answers at its bridge; its calls are in the log already');
     },
     onCall(operation, listener) {
       const [plugin, method] = splitOperation(operation);
