@@ -21,7 +21,7 @@ let phone: TestPhone;
 
 /** A phone that stores the three types, and the home screen's modules loaded on it. */
 async function load(setup: PhoneSetup = { exerciseTypes: TYPES }): Promise<void> {
-  phone = bootPhone(setup);
+  phone = await bootPhone(setup);
   ({ createExerciseSelectionStore, exerciseSelectionPage, refreshExerciseTypes } =
     await import('./exercise-selection'));
 }

@@ -21,7 +21,7 @@ let phone: TestPhone;
 async function load(
   setup: PhoneSetup = { records: [{}, {}], answers: { [COUNT]: { success: true, count: 3 } } },
 ) {
-  phone = bootPhone(setup);
+  phone = await bootPhone(setup);
   ({ getLocalUnsubmittedExerciseCount, studentHomeNative } = await import('./unsubmitted-prompt'));
   ({ API_CONFIG } = await import('./config'));
 }

@@ -4,7 +4,7 @@ import { bootPhone, callLines, type PhoneSetup } from '../../tests/support/phone
 import { compareAppVersions, isAppVersionAtLeast } from './app-version';
 
 async function load(setup: PhoneSetup = {}) {
-  const phone = bootPhone(setup);
+  const phone = await bootPhone(setup);
   return { phone, ...(await import('./app-version')) };
 }
 

@@ -16,7 +16,7 @@ let getLastExerciseAuthPath: typeof import('./trace').getLastExerciseAuthPath;
 let phone: TestPhone;
 
 async function boot(setup: PhoneSetup = {}): Promise<void> {
-  phone = bootPhone(setup);
+  phone = await bootPhone(setup);
   logged.length = 0;
   chain = await import('./chain');
   ({ getLastExerciseAuthPath } = await import('./trace'));

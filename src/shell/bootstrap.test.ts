@@ -87,7 +87,7 @@ describe('openExerciseOverlayIfTracking', () => {
     env.store = { open: (...args: unknown[]) => void opened.push(args) } as never;
     env.isTracking.mockReset();
     env.getCurrentStats.mockReset();
-    phone = bootPhone();
+    phone = await bootPhone();
     phone.answer('ExerciseTracking.isTracking', env.isTracking);
     phone.answer('ExerciseTracking.getCurrentStats', env.getCurrentStats);
     ({ openExerciseOverlayIfTracking } = await import('./bootstrap'));

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '../../tests/support/async';
-import { bootPhone, operationsCalled, type TestPhone } from '../../tests/support/phone';
-import { watchWebView, type WebView } from '../../tests/support/web-view';
-import type { SimHandler } from '../../sim/phone';
+import type { TestPhone } from '../../tests/support/phone';
+import { useTrackingBench } from '../../tests/support/tracking';
+import type { WebView } from '../../tests/support/web-view';
 import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking';
 import { newExerciseSlices } from './state';
-import type { TrackingComponent } from './component';
 
 const fake = vi.hoisted(() => ({
   preflight: vi.fn(async () => ({ ok: true }) as { ok: boolean; error?: string }),
@@ -17,65 +16,25 @@ vi.mock('../preflight/chain', () => ({
   runExerciseStartPreflight: fake.preflight,
 }));
 
-let GlobalExerciseTracking: typeof import('./component').GlobalExerciseTracking;
+const bench = useTrackingBench();
+const { offer, calls, methods } = bench;
 let phone: TestPhone;
 let view: WebView;
 let hidden: number;
-let created: TrackingComponent[];
-
-/** An Android phone whose exercise plugin offers exactly these operations; the call log starts empty. */
-function offer(operations: Record<string, SimHandler>): void {
-  phone.offerOnly('ExerciseTracking', operations);
-  phone.sim.clearCalls();
-}
-
-/** The exercise plugin's calls as they crossed the bridge: the operation and its one argument, if any. */
-function calls(): { method: string; args: unknown[] }[] {
-  return phone
-    .calls('ExerciseTracking')
-    .map((call) => ({ method: call.method, args: call.args === null ? [] : [call.args] }));
-}
-
-function methods(): string[] {
-  return operationsCalled(phone, 'ExerciseTracking');
-}
-
-async function boot(platform: 'android' | 'web' = 'android'): Promise<void> {
-  phone = bootPhone({ platform });
-  ({ GlobalExerciseTracking } = await import('./component'));
-}
 
 function create(options: Record<string, unknown> = {}) {
-  const component = GlobalExerciseTracking({
-    stopDistanceValidationEnabled: true,
-    minDistanceThreshold: 0.5,
-    getExerciseTypeId: () => 1,
+  return bench.create({
     onHide: () => {
       hidden += 1;
     },
     ...options,
   });
-  created.push(component);
-  return component;
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  for (const level of ['log', 'info', 'warn', 'error'] as const)
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  await boot();
-  view = watchWebView();
+beforeEach(() => {
+  ({ phone, view } = bench);
   hidden = 0;
-  created = [];
   fake.preflight.mockClear();
-  offer({});
-});
-
-afterEach(() => {
-  // the page's components go with the page, and with them their listeners
-  for (const component of created) component.destroy();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 describe('GlobalExerciseTracking options', () => {
@@ -86,7 +45,7 @@ describe('GlobalExerciseTracking options', () => {
     [{ minDistanceThreshold: -1 }, false, -1],
     [{ minDistanceThreshold: 2 }, false, 2],
   ])('%j gives %s and %d', (options, enabled, threshold) => {
-    const component = GlobalExerciseTracking(() => options);
+    const component = bench.tracking.GlobalExerciseTracking(() => options);
     expect([component.stopDistanceValidationEnabled, component.minDistanceThreshold]).toEqual([
       enabled,
       threshold,
@@ -124,7 +83,7 @@ describe('callExerciseTrackingMethod', () => {
   });
 
   it.each([
-    ['off the native platform', () => boot('web'), 'ExerciseTracking 插件未加载'],
+    ['off the native platform', () => bench.boot({ platform: 'web' }), 'ExerciseTracking 插件未加载'],
     ['without the operation', async () => undefined, 'ExerciseTracking.missing 不存在'],
   ])('fails %s', async (_name, arrange, message) => {
     await arrange();

@@ -21,7 +21,7 @@ let phone: TestPhone;
 let view: WebView;
 
 async function boot(setup: PhoneSetup = {}): Promise<void> {
-  phone = bootPhone(setup);
+  phone = await bootPhone(setup);
   app = await import('./microphone');
 }
 

@@ -4,7 +4,7 @@
  * a phone. `@capacitor/core` reads the bridge when it is first imported and every plugin takes its platform
  * and header when it registers: boot the phone, then import the app's modules afresh.
  *
- *   const phone = bootPhone({ platform: 'ios', omit: ['IBeacon'] });
+ *   const phone = await bootPhone({ platform: 'ios', omit: ['IBeacon'] });
  *   const { requestIbeaconPermissions } = await import('./ibeacon');
  */
 import { vi } from 'vitest';
@@ -12,6 +12,7 @@ import { installSimulatedPhone, SIM_PLUGINS, type SimPhoneApi } from '../../sim/
 import type { SimHandler, SimPlugin } from '../../sim/phone';
 import { CORDOVA_PLUGIN_NAME } from '../../sim/plugins/cordova-permissions';
 import type { SimCall, SimPlatform, SimScenario } from '../../sim/scenario';
+import { PLUGIN_NAMES } from '../../src/shell/plugins/names';
 
 /**
  * "android" and "ios" are phones of the simulator; "web" is a desktop browser without a bridge; any other
@@ -153,13 +154,22 @@ function simulated(platform: PhonePlatform, scenario: SimScenario): TestPhone {
 
 /**
  * A fresh phone in a fresh web view, with the module registry emptied: the app's modules imported after
- * this call run on this phone.
+ * this call run on this phone. In a browser the browser halves of the app's own plugins stand in for the
+ * phone: their calls join the call log.
  */
-export function bootPhone(setup: PhoneSetup = {}): TestPhone {
+export async function bootPhone(setup: PhoneSetup = {}): Promise<TestPhone> {
   vi.resetModules();
   clearPhone();
   const { platform = 'android', ...scenario } = setup;
-  return platform === 'web' ? browser() : simulated(platform, scenario);
+  if (platform !== 'web') return simulated(platform, scenario);
+  const phone = browser();
+  const [{ EmasWeb }, { ExerciseTrackingWeb }] = await Promise.all([
+    import('../../src/shell/plugins/emas/web'),
+    import('../../src/shell/plugins/exercise-tracking/web'),
+  ]);
+  phone.watchBrowserHalf(PLUGIN_NAMES.emas, EmasWeb);
+  phone.watchBrowserHalf(PLUGIN_NAMES.exerciseTracking, ExerciseTrackingWeb);
+  return phone;
 }
 
 /** The operation names of a plugin's calls, in order. */

@@ -8,7 +8,7 @@ vi.mock('../../shell/logger/logger', async () =>
 );
 
 async function load(setup: PhoneSetup) {
-  bootPhone(setup);
+  await bootPhone(setup);
   return { ...(await import('./activity-recognition')), ...(await import('../trace')) };
 }
 

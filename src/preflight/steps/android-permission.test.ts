@@ -153,7 +153,7 @@ describe('requestAndroidPermission', () => {
       ],
     ],
   ])('%s', async (_name, setup, key, optional, result, trace, calls) => {
-    const phone = bootPhone(setup);
+    const phone = await bootPhone(setup);
     const { requestAndroidPermission } = await import('./android-permission');
     const { getLastExerciseAuthPath } = await import('../trace');
     await expect(requestAndroidPermission(key, { label: LABELS[key]!, optional })).resolves.toEqual(result);

@@ -10,7 +10,7 @@ vi.mock('../../shell/logger/logger', async () =>
 let phone: TestPhone;
 
 async function load(setup: PhoneSetup = {}) {
-  phone = bootPhone(setup);
+  phone = await bootPhone(setup);
   return { ...(await import('./background-location')), ...(await import('../trace')) };
 }
 

@@ -80,7 +80,7 @@ describe('requestForegroundLocationPermission', () => {
       ['Geolocation.checkPermissions', 'Geolocation.requestPermissions'],
     ],
   ])('%s', async (_name, setup, result, trace, calls) => {
-    const phone = bootPhone(setup);
+    const phone = await bootPhone(setup);
     const { requestForegroundLocationPermission } = await import('./foreground-location');
     const { getLastExerciseAuthPath } = await import('../trace');
     await expect(requestForegroundLocationPermission()).resolves.toEqual(result);

@@ -11,7 +11,7 @@ vi.mock('../../shell/logger/logger', async () =>
 let phone: TestPhone;
 
 async function load(setup: PhoneSetup = {}) {
-  phone = bootPhone(setup);
+  phone = await bootPhone(setup);
   return { ...(await import('./ibeacon')), ...(await import('../trace')) };
 }
 

@@ -79,7 +79,7 @@ describe('ensureSystemLocationEnabledForExercise', () => {
       [CHECK, { step: 'gps.error', error: 'GPS down' }],
     ],
   ])('%s', async (_name, setup, result, trace) => {
-    bootPhone(setup);
+    await bootPhone(setup);
     const { ensureSystemLocationEnabledForExercise } = await import('./location-service');
     const { getLastExerciseAuthPath } = await import('../trace');
     await expect(ensureSystemLocationEnabledForExercise()).resolves.toEqual(result);

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootMonitoredPhone, monitoringCalls } from '../../../tests/support/monitoring';
-import type { PhoneSetup, TestPhone } from '../../../tests/support/phone';
+import { bootPhone, type PhoneSetup, type TestPhone } from '../../../tests/support/phone';
 
 let phone: TestPhone;
 let loadAuth: typeof import('./auth').loadAuth;
@@ -10,13 +9,13 @@ let syncEmasUser: typeof import('./auth').syncEmasUser;
 /** The monitoring plugin's calls as [operation, options]: across the bridge, or into its browser half. */
 const state = {
   get calls(): [string, unknown][] {
-    return monitoringCalls(phone);
+    return phone.calls('Emas').map(({ method, args }) => [method, args]);
   },
 };
 
 /** The sign-in modules on a phone, or in a browser (`platform: 'web'`). */
 async function load(setup: PhoneSetup = {}): Promise<void> {
-  phone = await bootMonitoredPhone(setup);
+  phone = await bootPhone(setup);
   ({ loadAuth, syncEmasUser } = await import('./auth'));
 }
 

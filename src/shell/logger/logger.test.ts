@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootMonitoredPhone, monitoringCalls } from '../../../tests/support/monitoring';
-import type { PhoneSetup, TestPhone } from '../../../tests/support/phone';
+import { bootPhone, type PhoneSetup, type TestPhone } from '../../../tests/support/phone';
 
 let phone: TestPhone;
 let createLogger: typeof import('./logger').createLogger;
@@ -10,13 +9,13 @@ let logger: typeof import('./logger').logger;
 /** The monitoring plugin's calls as [operation, options]: across the bridge, or into its browser half. */
 const emas = {
   get calls(): [string, unknown][] {
-    return monitoringCalls(phone);
+    return phone.calls('Emas').map(({ method, args }) => [method, args]);
   },
 };
 
 /** The app's modules on a phone, or in a browser (`platform: 'web'`). */
 async function load(setup: PhoneSetup = {}): Promise<void> {
-  phone = await bootMonitoredPhone(setup);
+  phone = await bootPhone(setup);
   ({ createLogger, logger } = await import('./logger'));
 }
 
