@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { flush } from '../../tests/support/async';
+import { useTrackingBench } from '../../tests/support/tracking';
+
+const bench = useTrackingBench();
+const TYPES = {
+  success: true,
+  types: [
+    { id: 1, name: '跑步' },
+    { id: 2, name: '健走' },
+  ],
+};
+
+/** The whole simulated exercise plugin, as a phone offers it. */
+function wholePlugin(): void {
+  bench.phone.sim.set({ omit: [] });
+  bench.phone.sim.clearCalls();
+}
+
+describe('init', () => {
+  it('starts the exercise when the app says "exercise-start", after the preflight on the phone', async () => {
+    wholePlugin();
+    const component = bench.create();
+    component.init();
+    await flush();
+    window.dispatchEvent(new CustomEvent('exercise-start', { detail: { exerciseTypeId: 1 } }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bench.methods()).toContain('startTracking');
+    expect(bench.phone.sim.state().tracking).not.toBeNull();
+    expect(component._statsTimerId).not.toBeNull();
+  });
+});
+
+describe('destroy', () => {
+  it('lets go of the recording errors, so a closed overlay alerts nothing', async () => {
+    wholePlugin();
+    const component = bench.create();
+    component.init();
+    await flush();
+    expect(bench.phone.sim.listenerCount('ExerciseTracking', 'recordingError')).toBe(1);
+    component.destroy();
+    await flush();
+    bench.phone.sim.failRecording('录音中断');
+    expect(bench.phone.sim.listenerCount('ExerciseTracking', 'recordingError')).toBe(0);
+    expect(bench.view.alerts).toEqual([]);
+  });
+});
+
+describe('startExercise', () => {
+  it.each([
+    ['the chosen type when the snapshot has none', { duration: 30 }, '运动中（跑步）'],
+    ["the snapshot's own type", { duration: 30, exerciseType: 2 }, '运动中（健走）'],
+  ])('resumes a tracked exercise under %s', async (_name, snapshot, title) => {
+    bench.offer({ getCurrentStats: async () => snapshot, getExerciseTypes: async () => TYPES });
+    const component = bench.create();
+    await component.startExercise();
+    await flush();
+    expect(component.titleText()).toBe(title);
+  });
+
+  it('sets no exercise type on the phone when none is chosen', async () => {
+    let tracking = false;
+    bench.offer({
+      getCurrentStats: async () => (tracking ? { duration: 1 } : {}),
+      startTracking: async () => {
+        tracking = true;
+      },
+      isTracking: async () => ({ isTracking: tracking }),
+      setExerciseType: async () => undefined,
+      getExerciseTypes: async () => TYPES,
+    });
+    const component = bench.create({ getExerciseTypeId: () => null });
+    const starting = component.startExercise();
+    await vi.advanceTimersByTimeAsync(1000);
+    await starting;
+    expect(bench.methods()).toEqual(['getCurrentStats', 'startTracking', 'isTracking', 'getCurrentStats']);
+  });
+});
