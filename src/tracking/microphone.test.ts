@@ -280,6 +280,15 @@ describe('subscribeExerciseMicrophoneErrors', () => {
     expect(fake.warnings.map((w) => w[0])).toEqual(['录音出错', '录音出错']);
   });
 
+  it('removes the listener once it is registered when the unsubscribe came first', async () => {
+    const remove = vi.fn();
+    phone.onCall('ExerciseTracking.removeListener', remove);
+    app.subscribeExerciseMicrophoneErrors(() => undefined)();
+    await flush();
+    expect(phone.sim.listenerCount('ExerciseTracking', 'recordingError')).toBe(0);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failed registration and gives an unsubscribe that does nothing', async () => {
     // Capacitor passes a failed registration on only for a plugin whose header it did not know when the plugin
     // registered: here the bridge announces the plugin after the app's modules have loaded.
@@ -426,6 +435,59 @@ describe('the microphone switch', () => {
     expect([mic.isMicrophoneOn, mic.isTogglingMicrophone]).toEqual([false, false]);
     expect(view.alerts).toEqual(['录音中断']);
     expect(calls().filter((c) => c === 'addListener')).toHaveLength(1);
+  });
+
+  it('stops a running recording at the end, discarding it, and frees the switch', async () => {
+    healthy({ getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) });
+    const mic = component({ isMicrophoneOn: true, isTogglingMicrophone: true });
+    await mic.stopMicrophoneIfNeeded();
+    expect(callsWithArgs().at(-1)).toEqual({ method: 'stopMicrophoneRecording', args: [{ discard: true }] });
+    expect([mic.isMicrophoneOn, mic.isTogglingMicrophone]).toEqual([false, false]);
+  });
+
+  it('switches on again after switching off', async () => {
+    let recording = true;
+    healthy({
+      getMicrophoneRecordingStatus: async () => ({ status: recording ? 'RECORDING' : 'INACTIVE' }),
+      startMicrophoneRecording: async () => void (recording = true),
+      stopMicrophoneRecording: async () => {
+        recording = false;
+        return { status: 'INACTIVE' };
+      },
+    });
+    const mic = component({ isMicrophoneOn: true });
+    await settle(mic.toggleMicrophone());
+    await settle(mic.toggleMicrophone());
+    expect([mic.isMicrophoneOn, recording]).toEqual([true, true]);
+  });
+
+  it('starts one recording for a second confirmation while the first starts', async () => {
+    const mic = component({ showMicrophonePermissionDialog: true });
+    await settle(Promise.all([mic.confirmMicrophonePermission(), mic.confirmMicrophonePermission()]));
+    expect(calls().filter((c) => c === 'startMicrophoneRecording')).toHaveLength(1);
+  });
+
+  it.each([
+    ['finishes', (start: ReturnType<typeof deferred<void>>) => start.resolve()],
+    ['fails', (start: ReturnType<typeof deferred<void>>) => start.reject(new Error('录音服务异常'))],
+  ])('discards a start that %s after an end that is over already, and alerts nothing', async (_name, end) => {
+    const start = deferred<void>();
+    let recording = false;
+    healthy({
+      getMicrophoneRecordingStatus: async () => ({ status: recording ? 'RECORDING' : 'INACTIVE' }),
+      startMicrophoneRecording: () => start.promise,
+    });
+    const mic = component();
+    const enabling = mic.enableMicrophone();
+    await vi.advanceTimersByTimeAsync(400);
+    mic._endSequence += 1;
+    recording = true;
+    end(start);
+    await settle(enabling);
+    expect([mic.isMicrophoneOn, view.alerts]).toEqual([false, []]);
+    expect(callsWithArgs().filter((c) => c.method === 'stopMicrophoneRecording')).toEqual([
+      { method: 'stopMicrophoneRecording', args: [{ discard: true }] },
+    ]);
   });
 
   it('only clears the flags at the end on a platform without the microphone', async () => {
