@@ -2,6 +2,7 @@
 import type { Alpine } from 'alpinejs';
 import type { PreflightResult as StartPreflightResult } from '../shell/events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../tests/support/async';
 import { bootPhone, type PhoneSetup, type TestPhone } from '../../tests/support/phone';
 import { exerciseTypesToSlides } from './slides';
 
@@ -59,6 +60,13 @@ describe('exerciseSelection store', () => {
     expect(store.loading).toBe(false);
   });
 
+  it('starts loading, with no slide at the first position', () => {
+    const store = createExerciseSelectionStore();
+    expect([store.loading, store.slides, store.currentIndex]).toEqual([true, [], 0]);
+    const page = exerciseSelectionPage(fakeAlpine().alpine);
+    expect([page.showSlideView(), page.showEmptyState()]).toEqual([false, false]);
+  });
+
   it.each([
     [1, true],
     ['', false],
@@ -97,6 +105,19 @@ describe('refreshExerciseTypes', () => {
     const page = exerciseSelectionPage(alpine);
     expect(page.loading()).toBe(false);
     expect(page.slides()).toHaveLength(3);
+  });
+
+  it('shows loading again while the phone answers a reload', async () => {
+    const { alpine } = fakeAlpine();
+    await refreshExerciseTypes(alpine);
+    const answer = deferred<unknown>();
+    phone.answer('ExerciseTracking.getExerciseTypes', () => answer.promise);
+    const page = exerciseSelectionPage(alpine);
+    const reload = page.reloadTypes();
+    expect(page.loading()).toBe(true);
+    answer.resolve({ success: true, types: TYPES });
+    await reload;
+    expect(page.loading()).toBe(false);
   });
 
   it('gives an empty list without the store', async () => {
@@ -187,6 +208,62 @@ describe('exerciseSelectionPage', () => {
       page.closePermissionModal();
     }
     page.destroy();
+  });
+
+  it('closes the modal, and after destroy no longer shows the failures the overlay reports', async () => {
+    const { page } = await loadedPage();
+    page.init();
+    window.dispatchEvent(
+      new CustomEvent('exercise-start-preflight-failed', { detail: { error: '开始记录失败' } }),
+    );
+    page.closePermissionModal();
+    expect(page.permissionModalOpen).toBe(false);
+    page.destroy();
+    window.dispatchEvent(
+      new CustomEvent('exercise-start-preflight-failed', { detail: { error: '又失败了' } }),
+    );
+    expect([page.permissionModalOpen, page.permissionMessage]).toEqual([false, '开始记录失败']);
+  });
+
+  it('says 开始运动失败 when there is no overlay to open', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { alpine, page } = await loadedPage(() => Promise.resolve({ ok: true }));
+    alpine.store('exerciseOverlay', null);
+    await page.doStart(1);
+    expect([page.permissionModalOpen, page.permissionMessage]).toEqual([true, '开始运动失败']);
+  });
+
+  it('starts no second sequence while a slow preflight still runs past the 2000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      let runs = 0;
+      const { page } = await loadedPage(() => {
+        runs += 1;
+        return new Promise<StartPreflightResult>(() => undefined);
+      });
+      page.init();
+      page.handleStart();
+      await vi.advanceTimersByTimeAsync(2500);
+      page.handleStart();
+      expect([runs, page.starting]).toEqual([1, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts nothing without a slide', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let runs = 0;
+    await load({ exerciseTypes: [] });
+    const { alpine } = fakeAlpine();
+    await refreshExerciseTypes(alpine);
+    const page = exerciseSelectionPage(alpine, () => {
+      runs += 1;
+      return Promise.resolve({ ok: true });
+    });
+    page.init();
+    expect(() => page.handleStart()).not.toThrow();
+    expect(runs).toBe(0);
   });
 
   it('starts one sequence for two quick taps, and another after 2000 ms', async () => {

@@ -148,6 +148,17 @@ describe('studentHomeNative', () => {
     expect(prompt.promptOpen).toBe(false);
   });
 
+  it("moves the focus to the prompt's cancel button when it opens, not while it stays open", async () => {
+    const focus = vi.fn();
+    const prompt = Object.assign(studentHomeNative(fakeAlpine().alpine), {
+      $nextTick: (callback: () => void) => callback(),
+      $refs: { promptCancelButton: { focus } as unknown as HTMLElement },
+    });
+    await prompt.refreshLocalRecords();
+    await prompt.refreshLocalRecords({ promptIfUnsubmitted: true });
+    expect([prompt.promptOpen, focus.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('does not prompt for no records, and marks the first count as made', async () => {
     answer(COUNT, { success: true, count: 0 });
     const prompt = studentHomeNative(fakeAlpine().alpine);
