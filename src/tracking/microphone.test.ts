@@ -404,7 +404,8 @@ describe('the microphone switch', () => {
     expect(mic.isMicrophoneOn).toBe(true);
   });
 
-  it('discards a recording whose start finishes after the end began', async () => {
+  /** A switch on whose start the phone has not answered yet; its answer starts the recording. */
+  async function startPending() {
     const start = deferred<void>();
     let recording = false;
     healthy({
@@ -414,12 +415,20 @@ describe('the microphone switch', () => {
     const mic = component();
     const enabling = mic.enableMicrophone();
     await vi.advanceTimersByTimeAsync(400);
+    const answer = (outcome: (started: typeof start) => void): Promise<unknown> => {
+      recording = true;
+      outcome(start);
+      return settle(enabling);
+    };
+    return { mic, answer };
+  }
+
+  it('discards a recording whose start finishes after the end began', async () => {
+    const { mic, answer } = await startPending();
     mic._endSequence += 1;
     mic.isSaving = true;
     await mic.stopMicrophoneIfNeeded();
-    recording = true;
-    start.resolve();
-    await settle(enabling);
+    await answer((start) => start.resolve());
     expect(mic.isMicrophoneOn).toBe(false);
     expect(callsWithArgs().filter((c) => c.method === 'stopMicrophoneRecording')).toEqual([
       { method: 'stopMicrophoneRecording', args: [{ discard: true }] },
@@ -471,19 +480,9 @@ describe('the microphone switch', () => {
     ['finishes', (start: ReturnType<typeof deferred<void>>) => start.resolve()],
     ['fails', (start: ReturnType<typeof deferred<void>>) => start.reject(new Error('录音服务异常'))],
   ])('discards a start that %s after an end that is over already, and alerts nothing', async (_name, end) => {
-    const start = deferred<void>();
-    let recording = false;
-    healthy({
-      getMicrophoneRecordingStatus: async () => ({ status: recording ? 'RECORDING' : 'INACTIVE' }),
-      startMicrophoneRecording: () => start.promise,
-    });
-    const mic = component();
-    const enabling = mic.enableMicrophone();
-    await vi.advanceTimersByTimeAsync(400);
+    const { mic, answer } = await startPending();
     mic._endSequence += 1;
-    recording = true;
-    end(start);
-    await settle(enabling);
+    await answer(end);
     expect([mic.isMicrophoneOn, view.alerts]).toEqual([false, []]);
     expect(callsWithArgs().filter((c) => c.method === 'stopMicrophoneRecording')).toEqual([
       { method: 'stopMicrophoneRecording', args: [{ discard: true }] },

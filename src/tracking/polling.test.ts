@@ -1,17 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '../../tests/support/async';
-import { useTrackingBench } from '../../tests/support/tracking';
+import { TYPES_ANSWER as TYPES, useTrackingBench } from '../../tests/support/tracking';
 import { STATS_POLL_MS } from './polling';
 
 const bench = useTrackingBench();
-const TYPES = {
-  success: true,
-  types: [
-    { id: 1, name: '跑步' },
-    { id: 2, name: '健走' },
-  ],
-};
 
 function polls(): number {
   return bench.methods().filter((method) => method === 'getCurrentStats').length;

@@ -1,29 +1,23 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../tests/support/async';
-import { useTrackingBench } from '../../tests/support/tracking';
+import { TYPES_ANSWER as TYPES, useTrackingBench } from '../../tests/support/tracking';
 
 const bench = useTrackingBench();
-const TYPES = {
-  success: true,
-  types: [
-    { id: 1, name: '跑步' },
-    { id: 2, name: '健走' },
-  ],
-};
 
-/** The whole simulated exercise plugin, as a phone offers it. */
-function wholePlugin(): void {
+/** A component started up on the whole simulated exercise plugin, as a phone offers it. */
+async function initialised() {
   bench.phone.sim.set({ omit: [] });
   bench.phone.sim.clearCalls();
+  const component = bench.create();
+  component.init();
+  await flush();
+  return component;
 }
 
 describe('init', () => {
   it('starts the exercise when the app says "exercise-start", after the preflight on the phone', async () => {
-    wholePlugin();
-    const component = bench.create();
-    component.init();
-    await flush();
+    const component = await initialised();
     window.dispatchEvent(new CustomEvent('exercise-start', { detail: { exerciseTypeId: 1 } }));
     await vi.advanceTimersByTimeAsync(1000);
     expect(bench.methods()).toContain('startTracking');
@@ -34,10 +28,7 @@ describe('init', () => {
 
 describe('destroy', () => {
   it('lets go of the recording errors, so a closed overlay alerts nothing', async () => {
-    wholePlugin();
-    const component = bench.create();
-    component.init();
-    await flush();
+    const component = await initialised();
     expect(bench.phone.sim.listenerCount('ExerciseTracking', 'recordingError')).toBe(1);
     component.destroy();
     await flush();

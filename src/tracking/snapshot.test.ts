@@ -57,14 +57,8 @@ describe('statsFromSnapshot', () => {
       totalSteps: 1500,
     };
     expect(statsFromSnapshot(snapshot, empty, rule, NOW)).toEqual({
+      ...snapshot,
       duration: 600,
-      distance: 1.2,
-      calories: 80,
-      pace: 6.5,
-      gpsSignal: 3,
-      stepFrequency: 160,
-      stepStride: 0.9,
-      totalSteps: 1500,
       isBelowMinDistance: false,
       _startedAt: NOW - 600700,
       startedAtIso: new Date(NOW - 600700).toISOString(),

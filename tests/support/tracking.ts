@@ -4,6 +4,15 @@ import type { TrackingComponent, TrackingOptions } from '../../src/tracking/comp
 import { bootPhone, operationsCalled, type PhoneSetup, type TestPhone } from './phone';
 import { watchWebView, type WebView } from './web-view';
 
+/** A getExerciseTypes answer with the two built-in types. */
+export const TYPES_ANSWER = {
+  success: true,
+  types: [
+    { id: 1, name: '跑步' },
+    { id: 2, name: '健走' },
+  ],
+};
+
 /** A call of the exercise plugin as it crossed the bridge: the operation and its one argument, if any. */
 export interface BridgeCall {
   method: string;
