@@ -16,6 +16,20 @@ function saves(): string[] {
     .map((call) => (call.args[0] as { record: { id: string } }).record.id);
 }
 
+describe('confirmEndExercise and cancelEndExercise', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('while saving %s, the confirmation opens: %s', (isSaving, opens) => {
+    const component = bench.create();
+    component.isSaving = isSaving;
+    component.confirmEndExercise();
+    expect(component.showEndConfirm).toBe(opens);
+    component.cancelEndExercise();
+    expect(component.showEndConfirm).toBe(false);
+  });
+});
+
 describe('endExercise', () => {
   it('closes the end confirmation also when the record could not be saved', async () => {
     bench.offer({

@@ -355,6 +355,15 @@ describe('the microphone switch', () => {
     expect(callsWithArgs().at(-1)?.args).toEqual([{ discard: true }]);
   });
 
+  it.each(['cancelMicrophonePermission', 'confirmMicrophonePermission'] as const)(
+    '%s forgets the refusal it explained',
+    async (answer) => {
+      const mic = component({ showMicrophonePermissionDialog: true, microphonePermissionDenied: true });
+      await settle(Promise.resolve(mic[answer]()));
+      expect(mic.microphonePermissionDenied).toBe(false);
+    },
+  );
+
   it('confirms the explanation into a start, and cancels it into Off', async () => {
     const mic = component({ showMicrophonePermissionDialog: true });
     mic.cancelMicrophonePermission();

@@ -56,3 +56,12 @@ describe('pollStats', () => {
     expect(component.titleText()).toBe('运动中（健走）');
   });
 });
+
+describe('the pace-abnormal dialog', () => {
+  it.each(['dismissPaceAbnormalDialog', 'confirmPaceAbnormalDialog'] as const)('%s closes it', (close) => {
+    const component = bench.create();
+    component.showPaceAbnormalDialog = true;
+    component[close]();
+    expect(component.showPaceAbnormalDialog).toBe(false);
+  });
+});

@@ -26,6 +26,19 @@ describe('init', () => {
   });
 });
 
+describe('init', () => {
+  it.each([
+    ['an exercise under way: its figures show and the poll runs', { elapsedSeconds: 120 }, 120, true],
+    ['no exercise: nothing polls', undefined, 0, false],
+  ])('on a phone with %s', async (_name, tracking, duration, polls) => {
+    await bench.boot(tracking ? { tracking } : {});
+    const component = bench.create();
+    component.init();
+    await flush();
+    expect([component.duration, component._statsTimerId !== null]).toEqual([duration, polls]);
+  });
+});
+
 describe('destroy', () => {
   it('lets go of the recording errors, so a closed overlay alerts nothing', async () => {
     const component = await initialised();

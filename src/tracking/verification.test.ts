@@ -58,6 +58,22 @@ describe('captureVerificationPhoto', () => {
     },
   );
 
+  it('asks for the camera alone when the permission was refused', async () => {
+    await bench.boot({ camera: 'denied' });
+    await bench.create().captureVerificationPhoto();
+    expect(bench.phone.calls('Camera')[1]).toMatchObject({
+      method: 'requestPermissions',
+      args: { permissions: ['camera'] },
+    });
+  });
+
+  it('takes no photo from a camera answer without one', async () => {
+    bench.phone.sim.set({ answers: { 'Camera.getPhoto': { format: 'jpeg' } } });
+    const component = bench.create();
+    await component.captureVerificationPhoto();
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
+  });
+
   it('keeps the earlier photo when taking another one fails', async () => {
     const component = bench.create();
     await component.captureVerificationPhoto();
@@ -94,6 +110,53 @@ describe('captureVerificationPhoto', () => {
     expect(bench.calls().at(-1)?.args[0]).toMatchObject({
       record: { id: 'r1', verificationPhoto: FACE, verificationPhotoTimestamp: Date.now() },
     });
+  });
+});
+
+describe('the hints', () => {
+  it.each([
+    ['dismissNoVerificationHint', 'showNoVerificationHint'],
+    ['dismissPhotoTakenHint', 'showPhotoTakenHint'],
+    ['dismissTimeoutHint', 'showTimeoutHint'],
+    ['confirmTimeoutLocally', 'showVerificationDialog'],
+  ] as const)('%s closes %s', async (close, shown) => {
+    const component = bench.create();
+    component[shown] = true;
+    await component[close]();
+    expect(component[shown]).toBe(false);
+  });
+
+  it('closes the photo and time-out hints with the photo when it is cleared', () => {
+    const component = bench.create();
+    Object.assign(component, {
+      showPhotoTakenHint: true,
+      showTimeoutHint: true,
+      verificationPhotoTaken: true,
+    });
+    component.clearVerificationPhoto();
+    expect([
+      component.showPhotoTakenHint,
+      component.showTimeoutHint,
+      component.verificationPhotoTaken,
+    ]).toEqual([false, false, false]);
+  });
+
+  it('restores no photo without its preview', () => {
+    bench.view.storage.set(VERIFICATION_PHOTO_KEY, 'PHOTO');
+    const component = bench.create();
+    component.restoreVerificationPhoto();
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
+  });
+
+  it('waits 300 ms again for a second request, showing nothing of the first', async () => {
+    const component = bench.create();
+    component.scheduleVerificationDialogState({ hint: true });
+    await vi.advanceTimersByTimeAsync(200);
+    component.scheduleVerificationDialogState({ photoTaken: true });
+    await vi.advanceTimersByTimeAsync(VERIFICATION_DIALOG_DEBOUNCE_MS - 1);
+    expect([component.showNoVerificationHint, component.showPhotoTakenHint]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([component.showNoVerificationHint, component.showPhotoTakenHint]).toEqual([false, true]);
   });
 });
 
