@@ -28,6 +28,9 @@ export default defineConfig(() => ({
     devServerPolicy(),
     ...(process.env.SIM_PHONE ? [simulatedPhone(process.env.SIM_PHONE)] : []),
   ],
+  // Unit tests load the ES build of a package, as the app's build does: through Node's require a CommonJS
+  // build would bring a second @capacitor/core, which a fresh import of the app's modules leaves behind.
+  resolve: process.env.VITEST ? { mainFields: ['module'] } : undefined,
   build: {
     target: 'es2020',
     // A few kilobytes less than the default minifier on the boot path, for a few seconds of build time.
@@ -44,6 +47,10 @@ export default defineConfig(() => ({
   test: {
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Tests of the app's plugin callers import it afresh on each fake phone, which an external module defeats.
+    server: { deps: { inline: [/@capacitor\//] } },
+    // The page address of the app in a phone's web view.
+    environmentOptions: { happyDOM: { url: 'https://localhost/index.html' } },
     reporters: process.env.UNIT_JSON ? ['default', 'json'] : ['default'],
     outputFile: process.env.UNIT_JSON ? { json: process.env.UNIT_JSON } : undefined,
   },

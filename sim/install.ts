@@ -109,8 +109,9 @@ function plantOnlineFlag(phone: SimPhone): void {
   });
 }
 
-export function installSimulatedPhone(init: SimInit): SimPhoneApi {
-  const phone = new SimPhone(init, SIM_PLUGINS);
+/** Plants the phone's bridge; unit tests hand in copies of the plugins to give an operation their own answer. */
+export function installSimulatedPhone(init: SimInit, plugins: SimPlugin[] = SIM_PLUGINS): SimPhoneApi {
+  const phone = new SimPhone(init, plugins);
   plantBridge(phone);
   plantCordova(phone);
   plantOnlineFlag(phone);

@@ -1,32 +1,31 @@
+// @vitest-environment happy-dom
 import type { Alpine } from 'alpinejs';
 import type { PreflightResult as StartPreflightResult } from '../shell/events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createExerciseSelectionStore,
-  exerciseSelectionPage,
-  refreshExerciseTypes,
-} from './exercise-selection';
+import { deferred } from '../../tests/support/async';
+import { bootPhone, type PhoneSetup, type TestPhone } from '../../tests/support/phone';
 import { exerciseTypesToSlides } from './slides';
 
 vi.mock('../tracking/component', () => ({ GlobalExerciseTracking: () => ({}) }));
 vi.mock('../preflight/chain', () => ({ runExerciseStartPreflight: () => Promise.resolve({ ok: true }) }));
-
-const native = vi.hoisted(() => ({
-  isNative: true,
-  operations: ['getExerciseTypes'] as string[],
-  plugin: { getExerciseTypes: (): Promise<unknown> => Promise.resolve({ success: true, types: [] }) },
-}));
-vi.mock('../shell/plugins/availability', () => ({
-  isNativePlatform: () => native.isNative,
-  lookupPlugin: () => native.plugin,
-  hasOperation: (_plugin: string, operation: string) => native.operations.includes(operation),
-}));
 
 const TYPES = [
   { id: 1, name: '跑步', icon: 'running', title: '开始跑步', subtitle: '' },
   { id: 2, name: '健走', icon: 'walk', title: '', subtitle: '轻松健走' },
   { id: 3, name: '夜跑', icon: 'run', title: '夜跑', subtitle: '' },
 ];
+
+let createExerciseSelectionStore: typeof import('./exercise-selection').createExerciseSelectionStore;
+let exerciseSelectionPage: typeof import('./exercise-selection').exerciseSelectionPage;
+let refreshExerciseTypes: typeof import('./exercise-selection').refreshExerciseTypes;
+let phone: TestPhone;
+
+/** A phone that stores the three types, and the home screen's modules loaded on it. */
+async function load(setup: PhoneSetup = { exerciseTypes: TYPES }): Promise<void> {
+  phone = await bootPhone(setup);
+  ({ createExerciseSelectionStore, exerciseSelectionPage, refreshExerciseTypes } =
+    await import('./exercise-selection'));
+}
 
 function fakeAlpine(): { alpine: Alpine; opened: unknown[] } {
   const stores: Record<string, unknown> = {};
@@ -43,14 +42,8 @@ function fakeAlpine(): { alpine: Alpine; opened: unknown[] } {
   return { alpine, opened };
 }
 
-beforeEach(() => {
-  vi.stubGlobal('window', new EventTarget());
-  native.isNative = true;
-  native.operations = ['getExerciseTypes'];
-  native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: TYPES });
-});
+beforeEach(() => load());
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -65,6 +58,13 @@ describe('exerciseSelection store', () => {
     store.setSlides(count === null ? 'x' : exerciseTypesToSlides(TYPES.slice(0, count)));
     expect(store.currentIndex).toBe(expected);
     expect(store.loading).toBe(false);
+  });
+
+  it('starts loading, with no slide at the first position', () => {
+    const store = createExerciseSelectionStore();
+    expect([store.loading, store.slides, store.currentIndex]).toEqual([true, [], 0]);
+    const page = exerciseSelectionPage(fakeAlpine().alpine);
+    expect([page.showSlideView(), page.showEmptyState()]).toEqual([false, false]);
   });
 
   it.each([
@@ -88,26 +88,36 @@ describe('refreshExerciseTypes', () => {
   });
 
   it.each([
-    ['outside the native app', () => (native.isNative = false)],
-    ['without getExerciseTypes', () => (native.operations = [])],
+    ['outside the native app', () => load({ platform: 'web' })],
+    ['without getExerciseTypes', () => phone.sim.set({ omit: ['ExerciseTracking.getExerciseTypes'] })],
     [
       'an answer without success',
-      () => (native.plugin.getExerciseTypes = () => Promise.resolve({ types: TYPES })),
+      () => phone.sim.set({ answers: { 'ExerciseTracking.getExerciseTypes': { types: TYPES } } }),
     ],
-    [
-      'an empty list',
-      () => (native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: [] })),
-    ],
-    ['a failing call', () => (native.plugin.getExerciseTypes = () => Promise.reject(new Error('boom')))],
+    ['an empty list', () => phone.sim.set({ exerciseTypes: [] })],
+    ['a failing call', () => phone.sim.set({ failures: { 'ExerciseTracking.getExerciseTypes': 'boom' } })],
   ])('gives no types %s, ends loading and keeps the slides', async (_name, arrange) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { alpine } = fakeAlpine();
     await refreshExerciseTypes(alpine);
-    arrange();
+    await arrange();
     await expect(refreshExerciseTypes(alpine)).resolves.toEqual([]);
     const page = exerciseSelectionPage(alpine);
     expect(page.loading()).toBe(false);
     expect(page.slides()).toHaveLength(3);
+  });
+
+  it('shows loading again while the phone answers a reload', async () => {
+    const { alpine } = fakeAlpine();
+    await refreshExerciseTypes(alpine);
+    const answer = deferred<unknown>();
+    phone.answer('ExerciseTracking.getExerciseTypes', () => answer.promise);
+    const page = exerciseSelectionPage(alpine);
+    const reload = page.reloadTypes();
+    expect(page.loading()).toBe(true);
+    answer.resolve({ success: true, types: TYPES });
+    await reload;
+    expect(page.loading()).toBe(false);
   });
 
   it('gives an empty list without the store', async () => {
@@ -200,6 +210,62 @@ describe('exerciseSelectionPage', () => {
     page.destroy();
   });
 
+  it('closes the modal, and after destroy no longer shows the failures the overlay reports', async () => {
+    const { page } = await loadedPage();
+    page.init();
+    window.dispatchEvent(
+      new CustomEvent('exercise-start-preflight-failed', { detail: { error: '开始记录失败' } }),
+    );
+    page.closePermissionModal();
+    expect(page.permissionModalOpen).toBe(false);
+    page.destroy();
+    window.dispatchEvent(
+      new CustomEvent('exercise-start-preflight-failed', { detail: { error: '又失败了' } }),
+    );
+    expect([page.permissionModalOpen, page.permissionMessage]).toEqual([false, '开始记录失败']);
+  });
+
+  it('says 开始运动失败 when there is no overlay to open', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { alpine, page } = await loadedPage(() => Promise.resolve({ ok: true }));
+    alpine.store('exerciseOverlay', null);
+    await page.doStart(1);
+    expect([page.permissionModalOpen, page.permissionMessage]).toEqual([true, '开始运动失败']);
+  });
+
+  it('starts no second sequence while a slow preflight still runs past the 2000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      let runs = 0;
+      const { page } = await loadedPage(() => {
+        runs += 1;
+        return new Promise<StartPreflightResult>(() => undefined);
+      });
+      page.init();
+      page.handleStart();
+      await vi.advanceTimersByTimeAsync(2500);
+      page.handleStart();
+      expect([runs, page.starting]).toEqual([1, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts nothing without a slide', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let runs = 0;
+    await load({ exerciseTypes: [] });
+    const { alpine } = fakeAlpine();
+    await refreshExerciseTypes(alpine);
+    const page = exerciseSelectionPage(alpine, () => {
+      runs += 1;
+      return Promise.resolve({ ok: true });
+    });
+    page.init();
+    expect(() => page.handleStart()).not.toThrow();
+    expect(runs).toBe(0);
+  });
+
   it('starts one sequence for two quick taps, and another after 2000 ms', async () => {
     vi.useFakeTimers();
     try {
@@ -230,7 +296,7 @@ describe('exerciseSelectionPage', () => {
   ])('does not start for %s', async (_name, id) => {
     let runs = 0;
     const { alpine } = fakeAlpine();
-    native.plugin.getExerciseTypes = () => Promise.resolve({ success: true, types: [{ ...TYPES[0], id }] });
+    phone.sim.set({ exerciseTypes: [{ ...TYPES[0], id }] });
     await refreshExerciseTypes(alpine);
     const page = exerciseSelectionPage(alpine, () => {
       runs += 1;

@@ -1,4 +1,6 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootPhone, type PhoneSetup } from '../../tests/support/phone';
 import {
   hasUsableNetwork,
   navigateWithNetworkCheck,
@@ -89,6 +91,28 @@ describe('hasUsableNetwork', () => {
     await expect(hasUsableNetwork(failing, () => false)).resolves.toBe(false);
     await expect(hasUsableNetwork(failing, () => true)).resolves.toBe(true);
     expect(warn.mock.calls[0]![0]).toContain('[local-navigation]');
+  });
+});
+
+describe('hasUsableNetwork on the phone', () => {
+  it.each([
+    [
+      'the network plugin connected, the web view offline',
+      { networkConnected: true, webViewOnline: false },
+      true,
+    ],
+    ['both offline', { networkConnected: false, webViewOnline: false }, false],
+    [
+      'the network plugin offline, the web view online',
+      { networkConnected: false, webViewOnline: true },
+      true,
+    ],
+    ['no network plugin, the web view offline', { omit: ['Network'], webViewOnline: false }, false],
+  ] as [string, PhoneSetup, boolean][])('%s: %s', async (_name, setup, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await bootPhone(setup);
+    const navigation = await import('./navigation');
+    await expect(navigation.hasUsableNetwork()).resolves.toBe(expected);
   });
 });
 

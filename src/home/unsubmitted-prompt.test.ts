@@ -1,42 +1,45 @@
+// @vitest-environment happy-dom
 import type { Alpine } from 'alpinejs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_CONFIG } from './config';
-import { getLocalUnsubmittedExerciseCount, studentHomeNative } from './unsubmitted-prompt';
+import { bootPhone, operationsCalled, type PhoneSetup, type TestPhone } from '../../tests/support/phone';
 
-const native = vi.hoisted(() => ({
-  isNative: true,
-  hasPlugin: true,
-  operations: ['getExerciseRecordCount', 'getExerciseRecords'] as string[],
-  calls: [] as string[],
-  count: (): Promise<unknown> => Promise.resolve({ success: true, count: 3 }),
-  records: (): Promise<unknown> => Promise.resolve({ success: true, records: [{}, {}] }),
-}));
-vi.mock('../shell/plugins/availability', () => ({
-  isNativePlatform: () => native.isNative,
-  lookupPlugin: () =>
-    native.hasPlugin
-      ? {
-          getExerciseRecordCount: () => {
-            native.calls.push('getExerciseRecordCount');
-            return native.count();
-          },
-          getExerciseRecords: () => {
-            native.calls.push('getExerciseRecords');
-            return native.records();
-          },
-        }
-      : undefined,
-  hasOperation: (_plugin: string, operation: string) => native.operations.includes(operation),
-}));
 const opened = vi.hoisted(() => [] as unknown[]);
 vi.mock('./navigation', async (original) => ({
   ...(await original<typeof import('./navigation')>()),
   openOnlineWithLoading: (...args: unknown[]) => opened.push(args),
 }));
 
+const COUNT = 'ExerciseTracking.getExerciseRecordCount';
+const RECORDS = 'ExerciseTracking.getExerciseRecords';
+
+let getLocalUnsubmittedExerciseCount: typeof import('./unsubmitted-prompt').getLocalUnsubmittedExerciseCount;
+let studentHomeNative: typeof import('./unsubmitted-prompt').studentHomeNative;
+let API_CONFIG: typeof import('./config').API_CONFIG;
+let phone: TestPhone;
+
+/** A phone that stores two records and counts three, and the prompt's module loaded on it. */
+async function load(
+  setup: PhoneSetup = { records: [{}, {}], answers: { [COUNT]: { success: true, count: 3 } } },
+) {
+  phone = await bootPhone(setup);
+  ({ getLocalUnsubmittedExerciseCount, studentHomeNative } = await import('./unsubmitted-prompt'));
+  ({ API_CONFIG } = await import('./config'));
+}
+
+function answer(operation: string, value: unknown): void {
+  phone.sim.set({ answers: { [operation]: value } });
+}
+
+function withdraw(operation: string): void {
+  phone.sim.set({ omit: [operation] });
+}
+
+function calls(): string[] {
+  return operationsCalled(phone, 'ExerciseTracking');
+}
+
 function stubPage(search = ''): void {
-  vi.stubGlobal('window', { location: { search } });
-  vi.stubGlobal('document', new EventTarget());
+  window.history.replaceState(null, '', `/index.html${search}`);
 }
 
 function fakeAlpine(): { alpine: Alpine; stores: Record<string, Record<string, unknown>> } {
@@ -53,49 +56,47 @@ function fakeAlpine(): { alpine: Alpine; stores: Record<string, Record<string, u
   return { alpine, stores };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await load();
   stubPage();
-  native.isNative = true;
-  native.hasPlugin = true;
-  native.operations = ['getExerciseRecordCount', 'getExerciseRecords'];
-  native.calls = [];
-  native.count = () => Promise.resolve({ success: true, count: 3 });
-  native.records = () => Promise.resolve({ success: true, records: [{}, {}] });
   opened.length = 0;
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
 describe('getLocalUnsubmittedExerciseCount', () => {
   it.each([
     ['the record count', () => undefined, 3, ['getExerciseRecordCount']],
-    [
-      'the records when the count operation is missing',
-      () => (native.operations = ['getExerciseRecords']),
-      2,
-      ['getExerciseRecords'],
-    ],
+    ['the records when the count operation is missing', () => withdraw(COUNT), 2, ['getExerciseRecords']],
     [
       'the records when the count answer has no success',
-      () => (native.count = () => Promise.resolve({ success: false, count: 3 })),
+      () => answer(COUNT, { success: false, count: 3 }),
       2,
       ['getExerciseRecordCount', 'getExerciseRecords'],
     ],
     [
       'the records when the count is not a number',
-      () => (native.count = () => Promise.resolve({ success: true, count: '3' })),
+      () => answer(COUNT, { success: true, count: '3' }),
       2,
       ['getExerciseRecordCount', 'getExerciseRecords'],
     ],
-    ['0 outside the native app', () => (native.isNative = false), 0, []],
-    ['0 without the plugin', () => (native.hasPlugin = false), 0, []],
+    ['0 outside the native app', () => load({ platform: 'web' }), 0, []],
+    [
+      '0 without the plugin',
+      async () => {
+        // the plugin's registration stands without a native half; the call that fails logs its error
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        await load({ omit: ['ExerciseTracking'] });
+      },
+      0,
+      [],
+    ],
     [
       '0 for a records answer without success',
       () => {
-        native.operations = ['getExerciseRecords'];
-        native.records = () => Promise.resolve({ success: false, records: [{}] });
+        withdraw(COUNT);
+        answer(RECORDS, { success: false, records: [{}] });
       },
       0,
       ['getExerciseRecords'],
@@ -104,17 +105,17 @@ describe('getLocalUnsubmittedExerciseCount', () => {
     ['a negative mocked count', () => stubPage('?mockUnsubmitted=-1'), -1, []],
     ['0 for an empty mocked count', () => stubPage('?mockUnsubmitted='), 0, []],
     ['0 for a mocked count that is not a number', () => stubPage('?mockUnsubmitted=abc'), 0, []],
-  ])('counts %s', async (_name, arrange, expected, calls) => {
-    arrange();
+  ])('counts %s', async (_name, arrange, expected, operations) => {
+    await arrange();
     await expect(getLocalUnsubmittedExerciseCount()).resolves.toBe(expected);
-    expect(native.calls).toEqual(calls);
+    expect(calls()).toEqual(operations);
   });
 
   it('gives 0 and does not fall back when the count call fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    native.count = () => Promise.reject(new Error('db locked'));
+    phone.sim.set({ failures: { [COUNT]: 'db locked' } });
     await expect(getLocalUnsubmittedExerciseCount()).resolves.toBe(0);
-    expect(native.calls).toEqual(['getExerciseRecordCount']);
+    expect(calls()).toEqual(['getExerciseRecordCount']);
     expect(error.mock.calls[0]![0]).toBe('查询本地运动记录失败:');
   });
 });
@@ -129,13 +130,13 @@ describe('studentHomeNative', () => {
     expect(prompt.promptOpen).toBe(true);
     expect(prompt.promptMessage).toBe('本地有 3 条运动记录未提交，是否立即前往提交？');
     expect(stores.homeNative!.unsubmittedCount).toBe(3);
-    expect(native.calls).toEqual(['getExerciseRecordCount']);
+    expect(calls()).toEqual(['getExerciseRecordCount']);
 
     prompt.closePrompt();
     await prompt.refreshLocalRecords();
     expect(prompt.promptOpen).toBe(false);
 
-    native.count = () => Promise.resolve({ success: true, count: 4 });
+    answer(COUNT, { success: true, count: 4 });
     document.dispatchEvent(new Event('exercise-record-local-saved'));
     await vi.waitFor(() => expect(prompt.promptOpen).toBe(true));
     expect(prompt.promptMessage).toBe('本地有 4 条运动记录未提交，是否立即前往提交？');
@@ -148,12 +149,12 @@ describe('studentHomeNative', () => {
   });
 
   it('does not prompt for no records, and marks the first count as made', async () => {
-    native.count = () => Promise.resolve({ success: true, count: 0 });
+    answer(COUNT, { success: true, count: 0 });
     const prompt = studentHomeNative(fakeAlpine().alpine);
     await prompt.refreshLocalRecords();
     expect(prompt.promptOpen).toBe(false);
     expect(prompt.promptChecked).toBe(true);
-    native.count = () => Promise.resolve({ success: true, count: 2 });
+    answer(COUNT, { success: true, count: 2 });
     await prompt.refreshLocalRecords();
     expect(prompt.promptOpen).toBe(false);
   });

@@ -1,13 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HANG, phone, resetPhone } from './fake-platform';
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { bootPhone, callLines, type PhoneSetup } from '../../tests/support/phone';
+import { compareAppVersions, isAppVersionAtLeast } from './app-version';
 
-vi.mock('../shell/plugins/availability', async () => (await import('./fake-platform')).availabilityMock);
-vi.mock('@capacitor/app', async () => (await import('./fake-platform')).pluginMocks.app);
-
-const { compareAppVersions, getNativeAppVersion, isAppVersionAtLeast, shouldUseIbeaconForExercise } =
-  await import('./app-version');
-
-beforeEach(() => void resetPhone());
+async function load(setup: PhoneSetup = {}) {
+  const phone = await bootPhone(setup);
+  return { phone, ...(await import('./app-version')) };
+}
 
 describe('compareAppVersions', () => {
   it.each([
@@ -34,21 +33,21 @@ describe('compareAppVersions', () => {
 
 describe('getNativeAppVersion', () => {
   it.each([
-    ['a reported version, trimmed', { 'App.getInfo': { version: ' 1.3.0 ' } }, [], '1.3.0'],
-    ['an empty version', { 'App.getInfo': { version: '  ' } }, [], undefined],
-    ['no version field', { 'App.getInfo': {} }, [], undefined],
-    ['a failing call', { 'App.getInfo': new Error('no info') }, [], undefined],
+    ['a reported version, trimmed', { appVersion: ' 1.3.0 ' }, [], '1.3.0'],
+    ['an empty version', { appVersion: '  ' }, [], undefined],
+    ['no version field', { answers: { 'App.getInfo': {} } }, [], undefined],
+    ['a failing call', { failures: { 'App.getInfo': 'no info' } }, [], undefined],
     ['no App plugin', {}, ['App'], undefined],
     ['no getInfo', {}, ['App.getInfo'], undefined],
-  ])('%s', async (_name, answers, omit, expected) => {
-    resetPhone({ answers, omit });
+  ])('%s', async (_name, setup, omit, expected) => {
+    const { getNativeAppVersion } = await load({ ...setup, omit });
     await expect(getNativeAppVersion()).resolves.toBe(expected);
   });
 
   it('leaves the plugin alone when it lacks getInfo', async () => {
-    resetPhone({ omit: ['App.getInfo'], answers: { 'App.getInfo': HANG } });
+    const { getNativeAppVersion, phone } = await load({ omit: ['App.getInfo'], hangs: ['App.getInfo'] });
     await getNativeAppVersion();
-    expect(phone.calls).toEqual([]);
+    expect(callLines(phone)).toEqual([]);
   });
 });
 
@@ -60,7 +59,7 @@ describe('shouldUseIbeaconForExercise', () => {
     ['v1.3.0', false],
     ['', false],
   ])('app version "%s": %s', async (version, expected) => {
-    resetPhone({ answers: { 'App.getInfo': { version } } });
+    const { shouldUseIbeaconForExercise } = await load({ appVersion: version });
     await expect(shouldUseIbeaconForExercise()).resolves.toBe(expected);
   });
 });

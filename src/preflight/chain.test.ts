@@ -1,22 +1,37 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runTimersUntilSettled } from '../../tests/support/async';
+import {
+  bootPhone,
+  callLines,
+  loadBrowserHalves,
+  type PhoneSetup,
+  type TestPhone,
+} from '../../tests/support/phone';
+import { labels } from '../../tests/support/trace';
+import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking';
 import type { PreflightResult } from './chain';
-import { fakeWindow, HANG, labels, phone, resetPhone } from './fake-platform';
 
-vi.mock('../shell/plugins/availability', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('./fake-platform')).availabilityMock,
-}));
-vi.mock('@capacitor/app', async () => (await import('./fake-platform')).pluginMocks.app);
-vi.mock('@capacitor/geolocation', async () => (await import('./fake-platform')).pluginMocks.geolocation);
-vi.mock('../shell/plugins/ibeacon', async () => (await import('./fake-platform')).pluginMocks.ibeacon);
-vi.mock('../shell/logger/logger', async () => (await import('./fake-platform')).pluginMocks.logger);
+const logged = vi.hoisted(() => [] as unknown[][]);
 
-const chain = await import('./chain');
-const { getLastExerciseAuthPath } = await import('./trace');
+vi.mock('../shell/logger/logger', async () => (await import('../../tests/support/trace')).infoLogger(logged));
+
+// without a phone until a test boots one: the pure functions need none
+let chain: typeof import('./chain') = await import('./chain');
+let getLastExerciseAuthPath: typeof import('./trace').getLastExerciseAuthPath;
+let phone: TestPhone;
+
+async function boot(setup: PhoneSetup = {}): Promise<void> {
+  phone = await bootPhone(setup);
+  logged.length = 0;
+  chain = await import('./chain');
+  ({ getLastExerciseAuthPath } = await import('./trace'));
+  await loadBrowserHalves();
+}
 
 async function runChain(): Promise<PreflightResult> {
   const run = chain.runExerciseStartPreflight();
-  await vi.runAllTimersAsync();
+  await runTimersUntilSettled(run);
   return run;
 }
 
@@ -60,21 +75,18 @@ const IOS_PATH = [
   'step.done',
 ];
 
-beforeEach(() => {
-  resetPhone();
-  vi.useFakeTimers();
-});
+beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
 describe('runExerciseStartPreflight', () => {
   it('outside the native shell records two entries and passes without a check', async () => {
-    resetPhone({ native: false, platform: 'web', answers: { 'App.getInfo': new Error('not on web') } });
+    await boot({ platform: 'web' });
     await expect(runChain()).resolves.toEqual({ ok: true });
     expect(getLastExerciseAuthPath()).toEqual([
       { step: 'preflight.start', platform: 'web', appVersion: null, isNative: false, at: expect.any(Number) },
       { step: 'preflight.done', ok: true, reason: '非原生环境跳过', at: expect.any(Number) },
     ]);
-    expect(phone.logged.map(([message]) => message)).not.toContain('[授权路径] 完整链路');
+    expect(logged.map(([message]) => message)).not.toContain('[授权路径] 完整链路');
   });
 
   it.each([
@@ -83,7 +95,7 @@ describe('runExerciseStartPreflight', () => {
   ])(
     'on %s with everything held records 21 entries and logs the complete path',
     async (platform, path, statuses) => {
-      resetPhone({ platform });
+      await boot({ platform });
       await expect(runChain()).resolves.toEqual({ ok: true });
       const trace = getLastExerciseAuthPath();
       expect(labels(trace)).toEqual([...path, 'preflight.done']);
@@ -97,12 +109,12 @@ describe('runExerciseStartPreflight', () => {
       expect(trace.filter((entry) => entry.step === 'step.done').map((entry) => entry.status)).toEqual(
         statuses,
       );
-      expect(phone.logged.at(-1)).toEqual(['[授权路径] 完整链路', { steps: trace }]);
+      expect(logged.at(-1)).toEqual(['[授权路径] 完整链路', { steps: trace }]);
     },
   );
 
   it('on another native platform skips background and activity and checks Bluetooth', async () => {
-    resetPhone({ platform: 'harmony' });
+    await boot({ platform: 'harmony' });
     await expect(runChain()).resolves.toEqual({ ok: true });
     expect(labels(getLastExerciseAuthPath())).toEqual([
       ...ANDROID_PATH.slice(0, 7),
@@ -119,31 +131,21 @@ describe('runExerciseStartPreflight', () => {
   it.each([
     [
       'the location service off',
-      { answers: { 'ExerciseTracking.isLocationEnabled': { enabled: false } } },
+      { locationServiceEnabled: false },
       '系统定位服务未开启，无法记录运动轨迹。请在系统设置中打开定位（GPS）后再试。',
       true,
       { phase: 'gps', path: 'preflight.start → gps.check → gps.result' },
     ],
     [
       'a refused foreground location',
-      {
-        answers: {
-          'Geolocation.checkPermissions': { location: 'prompt' },
-          'Geolocation.requestPermissions': { location: 'denied' },
-        },
-      },
+      { location: 'prompt', locationPrompt: 'refuse' },
       '未授权定位权限，无法开始运动。请在系统设置中开启定位权限后再试。',
       true,
       { phase: '定位权限', status: 'denied' },
     ],
     [
       'a refused background location',
-      {
-        answers: {
-          'cordova.checkPermission': { hasPermission: false },
-          'cordova.requestPermission': { hasPermission: false },
-        },
-      },
+      { androidPermissions: { ACCESS_BACKGROUND_LOCATION: false }, androidPrompt: 'refuse' },
       '未授权后台定位权限，无法开始运动。请在系统设置中开启后再试。',
       true,
       { phase: '后台定位权限', status: 'denied' },
@@ -157,38 +159,41 @@ describe('runExerciseStartPreflight', () => {
     ],
     [
       'Bluetooth off',
-      { answers: { 'IBeacon.isBluetoothEnabled': { enabled: false } } },
+      { bluetoothEnabled: false },
       '蓝牙未开启，无法使用 iBeacon。请在系统设置中打开蓝牙后再试。',
       false,
       { phase: 'iBeacon 权限', status: 'denied' },
     ],
     [
       'an iBeacon request that never answers',
-      { answers: { 'IBeacon.requestAlwaysAuthorization': HANG } },
+      { hangs: ['IBeacon.requestAlwaysAuthorization'] },
       'iBeacon 权限请求失败：iBeacon 权限请求超时，请稍后重试',
       false,
       { phase: 'iBeacon 权限', status: 'error' },
     ],
-  ])('stops at %s with its message and flag', async (_name, patch, error, flag, failFields) => {
-    resetPhone(patch);
-    await expect(runChain()).resolves.toEqual({ ok: false, error, showLocationGuideImage: flag });
-    const trace = getLastExerciseAuthPath();
-    const last = trace.at(-1);
-    expect(last).toMatchObject({ step: 'preflight.fail', error, ...failFields });
-    expect(last?.path).toBe(labels(trace.slice(0, -1)).join(' → '));
-    const started = trace.filter((entry) => entry.step === 'step.start').map((entry) => entry.name);
-    expect(started.at(-1) ?? 'gps').toBe(failFields.phase);
-  });
+  ] as [string, PhoneSetup, string, boolean, Record<string, string>][])(
+    'stops at %s with its message and flag',
+    async (_name, setup, error, flag, failFields) => {
+      await boot(setup);
+      await expect(runChain()).resolves.toEqual({ ok: false, error, showLocationGuideImage: flag });
+      const trace = getLastExerciseAuthPath();
+      const last = trace.at(-1);
+      expect(last).toMatchObject({ step: 'preflight.fail', error, ...failFields });
+      expect(last?.path).toBe(labels(trace.slice(0, -1)).join(' → '));
+      const started = trace.filter((entry) => entry.step === 'step.start').map((entry) => entry.name);
+      expect(started.at(-1) ?? 'gps').toBe(failFields.phase);
+    },
+  );
 
   it('asks nothing after the location service is found off', async () => {
-    resetPhone({ answers: { 'ExerciseTracking.isLocationEnabled': { enabled: false } } });
+    await boot({ locationServiceEnabled: false });
     await runChain();
-    expect(phone.calls).toEqual(['App.getInfo', 'App.getInfo', 'ExerciseTracking.isLocationEnabled']);
+    expect(callLines(phone)).toEqual(['App.getInfo', 'App.getInfo', 'ExerciseTracking.isLocationEnabled']);
   });
 
   it('empties the trace at the start of every run', async () => {
+    await boot({ platform: 'web' });
     await runChain();
-    resetPhone({ native: false });
     await runChain();
     expect(labels(getLastExerciseAuthPath())).toEqual(['preflight.start', 'preflight.done']);
   });
@@ -236,9 +241,9 @@ describe('notifyExercisePreflightFailed', () => {
   ])('raises the window event with %o', (args, expected) => {
     const details: unknown[] = [];
     const listener = (event: Event) => void details.push((event as CustomEvent).detail);
-    fakeWindow.addEventListener('exercise-start-preflight-failed', listener);
+    window.addEventListener('exercise-start-preflight-failed', listener);
     chain.notifyExercisePreflightFailed(...args);
-    fakeWindow.removeEventListener('exercise-start-preflight-failed', listener);
+    window.removeEventListener('exercise-start-preflight-failed', listener);
     expect(details).toEqual([expected]);
   });
 });
@@ -248,27 +253,45 @@ describe('callExerciseTrackingMethod', () => {
     ['no parameters', undefined, 'ExerciseTracking.echo'],
     ['an empty record', {}, 'ExerciseTracking.echo'],
     ['a record', { value: 1 }, 'ExerciseTracking.echo args [{"value":1}]'],
-    ['a list', [1, 'a'], 'ExerciseTracking.echo args [1,"a"]'],
   ])('with %s', async (_name, params, call) => {
-    resetPhone({ answers: { 'ExerciseTracking.echo': { echoed: true } } });
+    await boot({ answers: { 'ExerciseTracking.echo': { echoed: true } } });
     await expect(chain.callExerciseTrackingMethod('echo', params)).resolves.toEqual({ echoed: true });
-    expect(phone.calls[0]).toBe(call);
+    expect(callLines(phone)[0]).toBe(call);
   });
+
+  // The bridge carries one argument per call; only a plugin object in the page sees a list as positions.
+  it.each([['a list', [1, 'a'], 'ExerciseTracking.echo args [1,"a"]']])(
+    'with %s, to the plugin object',
+    async (_name, params, call) => {
+      const lines: string[] = [];
+      const plugin = {
+        echo: async (...args: unknown[]) => {
+          lines.push(`ExerciseTracking.echo args ${JSON.stringify(args)}`);
+          return { echoed: true };
+        },
+      };
+      await expect(callExerciseTrackingByName(plugin as never, 'echo', params)).resolves.toEqual({
+        echoed: true,
+      });
+      expect(lines[0]).toBe(call);
+    },
+  );
 
   it.each([
     ['the plugin', ['ExerciseTracking']],
     ['the method', ['ExerciseTracking.isLocationEnabled']],
   ])('fails when %s is missing', async (_name, omit) => {
-    resetPhone({ omit });
+    await boot({ omit });
     await expect(chain.callExerciseTrackingMethod('isLocationEnabled')).rejects.toThrow(
       'ExerciseTracking.isLocationEnabled 不可用',
     );
-    expect(phone.calls).toEqual([]);
+    expect(callLines(phone)).toEqual([]);
   });
 
   it('passes the plugin failure through', async () => {
     const failure = new Error('native failure');
-    resetPhone({ answers: { 'ExerciseTracking.isLocationEnabled': failure } });
+    await boot();
+    phone.answer('ExerciseTracking.isLocationEnabled', () => Promise.reject(failure));
     await expect(chain.callExerciseTrackingMethod('isLocationEnabled')).rejects.toBe(failure);
   });
 });

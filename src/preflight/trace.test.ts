@@ -1,14 +1,16 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeWindow, phone, resetPhone } from './fake-platform';
 
-vi.mock('../shell/logger/logger', async () => (await import('./fake-platform')).pluginMocks.logger);
+const logged = vi.hoisted(() => [] as unknown[][]);
+
+vi.mock('../shell/logger/logger', async () => (await import('../../tests/support/trace')).infoLogger(logged));
 
 const { currentAuthPath, getLastExerciseAuthPath, logAuthPath, logCompleteAuthPath, resetAuthPath } =
   await import('./trace');
 
 describe('authorization trace', () => {
   beforeEach(() => {
-    resetPhone();
+    logged.length = 0;
     resetAuthPath();
     vi.setSystemTime(1_700_000_000_000);
   });
@@ -38,7 +40,7 @@ describe('authorization trace', () => {
       'isNative',
       'at',
     ]);
-    expect(phone.logged).toEqual([
+    expect(logged).toEqual([
       ['[授权路径] preflight.start', { platform: 'android', appVersion: null, isNative: true }],
       ['[授权路径] step.start', {}],
     ]);
@@ -49,7 +51,7 @@ describe('authorization trace', () => {
     logAuthPath('gps.check', { via: 'ExerciseTracking.isLocationEnabled' });
     expect(currentAuthPath()).toBe('preflight.start → gps.check');
     logCompleteAuthPath();
-    expect(phone.logged.at(-1)).toEqual(['[授权路径] 完整链路', { steps: getLastExerciseAuthPath() }]);
+    expect(logged.at(-1)).toEqual(['[授权路径] 完整链路', { steps: getLastExerciseAuthPath() }]);
   });
 
   it('hands out copies and is emptied by a reset', () => {
@@ -66,6 +68,6 @@ describe('authorization trace', () => {
   });
 
   it('is published on the window when the module loads', () => {
-    expect(fakeWindow).toHaveProperty('getLastExerciseAuthPath', getLastExerciseAuthPath);
+    expect(window).toHaveProperty('getLastExerciseAuthPath', getLastExerciseAuthPath);
   });
 });

@@ -1,5 +1,5 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import './fake-platform';
 import { withTimeout } from './with-timeout';
 
 describe('withTimeout', () => {

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootPhone, type TestPhone } from '../../tests/support/phone';
 
 const env = vi.hoisted(() => ({
   store: undefined as undefined | { open: (id?: number) => void },
-  hasTracking: true,
-  hasStats: true,
   isTracking: vi.fn(),
   getCurrentStats: vi.fn(),
   initTree: vi.fn(),
@@ -18,17 +18,14 @@ vi.mock('@alpinejs/csp', () => ({
     directive: vi.fn(),
   },
 }));
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: vi.fn(async () => undefined) } }));
-vi.mock('./plugins/availability', () => ({
-  lookupPlugin: () => ({ isTracking: env.isTracking, getCurrentStats: env.getCurrentStats }),
-  hasOperation: (_plugin: string, operation: string) =>
-    operation === 'isTracking' ? env.hasTracking : operation === 'getCurrentStats' ? env.hasStats : false,
-}));
 
 const OVERLAY = '<div x-data="GlobalExerciseTracking"></div>';
 
-const { mountExerciseTrackingOverlay, openExerciseOverlayFromQuery, openExerciseOverlayIfTracking } =
-  await import('./bootstrap');
+// without a phone: the tests of the overlay's reopening boot their own
+const { mountExerciseTrackingOverlay, openExerciseOverlayFromQuery } = await import('./bootstrap');
+let openExerciseOverlayIfTracking: typeof import('./bootstrap').openExerciseOverlayIfTracking;
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('mountExerciseTrackingOverlay', () => {
   it('fills the mount point once and initialises it once', () => {
@@ -77,13 +74,23 @@ describe('openExerciseOverlayFromQuery', () => {
 
 describe('openExerciseOverlayIfTracking', () => {
   let opened: unknown[][];
-  beforeEach(() => {
+  let phone: TestPhone;
+
+  /** The phone's plugin offers isTracking and getCurrentStats, or not. */
+  function offer(operations: { isTracking: boolean; getCurrentStats: boolean }): void {
+    const omit = Object.entries(operations).filter(([, offered]) => !offered);
+    phone.sim.set({ omit: omit.map(([operation]) => `ExerciseTracking.${operation}`) });
+  }
+
+  beforeEach(async () => {
     opened = [];
     env.store = { open: (...args: unknown[]) => void opened.push(args) } as never;
-    env.hasTracking = true;
-    env.hasStats = true;
     env.isTracking.mockReset();
     env.getCurrentStats.mockReset();
+    phone = await bootPhone();
+    phone.answer('ExerciseTracking.isTracking', env.isTracking);
+    phone.answer('ExerciseTracking.getCurrentStats', env.getCurrentStats);
+    ({ openExerciseOverlayIfTracking } = await import('./bootstrap'));
   });
 
   it.each([
@@ -101,7 +108,7 @@ describe('openExerciseOverlayIfTracking', () => {
   });
 
   it('opens without a type when the plugin has no getCurrentStats', async () => {
-    env.hasStats = false;
+    offer({ isTracking: true, getCurrentStats: false });
     env.isTracking.mockResolvedValue({ isTracking: true });
     await openExerciseOverlayIfTracking();
     expect(opened).toEqual([[]]);
@@ -109,9 +116,9 @@ describe('openExerciseOverlayIfTracking', () => {
   });
 
   it('does nothing without isTracking or without the store', async () => {
-    env.hasTracking = false;
+    offer({ isTracking: false, getCurrentStats: true });
     await openExerciseOverlayIfTracking();
-    env.hasTracking = true;
+    offer({ isTracking: true, getCurrentStats: true });
     env.store = undefined;
     await openExerciseOverlayIfTracking();
     expect(env.isTracking).not.toHaveBeenCalled();

@@ -1,87 +1,40 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TrackingComponent } from './component';
-import {
-  deferred,
-  flush,
-  installFakeWebView,
-  offer,
-  type FakePlatform,
-  type FakeWebView,
-} from './test-support';
+import { deferred, flush } from '../../tests/support/async';
+import type { TestPhone } from '../../tests/support/phone';
+import { useTrackingBench } from '../../tests/support/tracking';
+import type { WebView } from '../../tests/support/web-view';
+import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking';
+import { newExerciseSlices } from './state';
 
 const fake = vi.hoisted(() => ({
-  platform: undefined as unknown,
   preflight: vi.fn(async () => ({ ok: true }) as { ok: boolean; error?: string }),
 }));
 
-vi.mock('../shell/plugins/availability', async () => {
-  const support = await import('./test-support');
-  const platform = support.createFakePlatform();
-  fake.platform = platform;
-  return support.availabilityModule(platform);
-});
-vi.mock('../shell/logger/logger', () => ({
-  createLogger: () => ({
-    warn: () => undefined,
-    error: () => undefined,
-    info: () => undefined,
-    event: () => undefined,
-  }),
-}));
 vi.mock('../preflight/chain', () => ({
   EXERCISE_PREFLIGHT_FAILED_EVENT: 'exercise-start-preflight-failed',
   runExerciseStartPreflight: fake.preflight,
 }));
-vi.mock('@capacitor/camera', () => ({
-  Camera: {},
-  CameraDirection: { Front: 'FRONT' },
-  CameraResultType: { Base64: 'base64' },
-  CameraSource: { Camera: 'CAMERA' },
-}));
 
-const { GlobalExerciseTracking } = await import('./component');
-const { newExerciseSlices } = await import('./state');
-const { screenMethods } = await import('./screen-methods');
-
-const platform = fake.platform as FakePlatform;
-let view: FakeWebView;
+const bench = useTrackingBench();
+const { offer, calls, methods } = bench;
+let phone: TestPhone;
+let view: WebView;
 let hidden: number;
 
-function methods(): string[] {
-  return platform.calls.map((call) => call.method);
-}
-
 function create(options: Record<string, unknown> = {}) {
-  const component = GlobalExerciseTracking({
-    stopDistanceValidationEnabled: true,
-    minDistanceThreshold: 0.5,
-    getExerciseTypeId: () => 1,
+  return bench.create({
     onHide: () => {
       hidden += 1;
     },
     ...options,
   });
-  // the operations the overlay's screen brings when it is first shown
-  return Object.assign(component, screenMethods) as TrackingComponent;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  view = installFakeWebView();
-  platform.native = true;
-  platform.platform = 'web';
+  ({ phone, view } = bench);
   hidden = 0;
   fake.preflight.mockClear();
-  offer(platform, {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('GlobalExerciseTracking options', () => {
@@ -92,7 +45,7 @@ describe('GlobalExerciseTracking options', () => {
     [{ minDistanceThreshold: -1 }, false, -1],
     [{ minDistanceThreshold: 2 }, false, 2],
   ])('%j gives %s and %d', (options, enabled, threshold) => {
-    const component = GlobalExerciseTracking(() => options);
+    const component = bench.tracking.GlobalExerciseTracking(() => options);
     expect([component.stopDistanceValidationEnabled, component.minDistanceThreshold]).toEqual([
       enabled,
       threshold,
@@ -105,28 +58,42 @@ describe('callExerciseTrackingMethod', () => {
     [undefined, []],
     [{}, []],
     [{ a: 1 }, [{ a: 1 }]],
+  ])('passes %j as %j', async (params, args) => {
+    offer({ echo: async () => 'ok' });
+    expect(await create().callExerciseTrackingMethod('echo', params)).toBe('ok');
+    expect(calls()[0]!.args).toEqual(args);
+  });
+
+  // The bridge carries one argument per call; only a plugin object in the page sees a list as positions.
+  it.each([
     [
       [1, 'two'],
       [1, 'two'],
     ],
-  ])('passes %j as %j', async (params, args) => {
-    offer(platform, { echo: async () => 'ok' });
-    expect(await create().callExerciseTrackingMethod('echo', params)).toBe('ok');
-    expect(platform.calls[0]!.args).toEqual(args);
+  ])('passes %j as %j to the plugin object', async (params, args) => {
+    const received: unknown[][] = [];
+    const plugin = {
+      echo: async (...given: unknown[]) => {
+        received.push(given);
+        return 'ok';
+      },
+    };
+    expect(await callExerciseTrackingByName(plugin as never, 'echo', params)).toBe('ok');
+    expect(received[0]!).toEqual(args);
   });
 
   it.each([
-    ['off the native platform', () => (platform.native = false), 'ExerciseTracking 插件未加载'],
-    ['without the operation', () => undefined, 'ExerciseTracking.missing 不存在'],
+    ['off the native platform', () => bench.boot({ platform: 'web' }), 'ExerciseTracking 插件未加载'],
+    ['without the operation', async () => undefined, 'ExerciseTracking.missing 不存在'],
   ])('fails %s', async (_name, arrange, message) => {
-    arrange();
+    await arrange();
     await expect(create().callExerciseTrackingMethod('missing' as 'echo')).rejects.toThrow(message);
   });
 });
 
 describe('the title', () => {
   it('loads the type list once, also when it fails', async () => {
-    offer(platform, { getExerciseTypes: async () => Promise.reject(new Error('x')) });
+    offer({ getExerciseTypes: async () => Promise.reject(new Error('x')) });
     const component = create();
     await component.updateExerciseTypeName(1);
     await component.updateExerciseTypeName(1);
@@ -135,7 +102,7 @@ describe('the title', () => {
   });
 
   it('keeps the previous name for an id not in the list', async () => {
-    offer(platform, { getExerciseTypes: async () => ({ success: true, types: [{ id: 1, name: '跑步' }] }) });
+    offer({ getExerciseTypes: async () => ({ success: true, types: [{ id: 1, name: '跑步' }] }) });
     const component = create();
     await component.updateExerciseTypeName('1');
     await component.updateExerciseTypeName(7);
@@ -148,7 +115,7 @@ describe('startExercise', () => {
 
   it('starts a new exercise in the fixed order', async () => {
     let tracking = false;
-    offer(platform, {
+    offer({
       getCurrentStats: async () => (tracking ? running : {}),
       startTracking: async () => {
         tracking = true;
@@ -167,14 +134,14 @@ describe('startExercise', () => {
       'getExerciseTypes',
       'getCurrentStats',
     ]);
-    expect(platform.calls[3]!.args).toEqual([{ exerciseType: 1 }]);
+    expect(calls()[3]!.args).toEqual([{ exerciseType: 1 }]);
     expect(fake.preflight).toHaveBeenCalledTimes(1);
     expect(component.duration).toBe(125);
     expect(component._statsTimerId).not.toBeNull();
   });
 
   it('resumes a tracked exercise without preflight, reset or startTracking', async () => {
-    offer(platform, {
+    offer({
       getCurrentStats: async () => running,
       getExerciseTypes: async () => ({ success: false }),
     });
@@ -194,7 +161,7 @@ describe('startExercise', () => {
     ['isTracking false', { ok: true }, { isTracking: false }, { error: '运动追踪启动失败，请检查权限设置' }],
   ])('reports %s and closes the overlay', async (_name, preflight, trackingAnswer, detail) => {
     fake.preflight.mockResolvedValueOnce(preflight);
-    offer(platform, {
+    offer({
       getCurrentStats: async () => ({}),
       startTracking: async () => undefined,
       isTracking: async () => trackingAnswer,
@@ -244,7 +211,7 @@ describe('the poll', () => {
   it('drops an answer overtaken by a newer tick, and answers that arrive after the poll stopped', async () => {
     const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
     let tick = 0;
-    offer(platform, { getCurrentStats: () => answers[tick++]!.promise });
+    offer({ getCurrentStats: () => answers[tick++]!.promise });
     const component = create();
     component.startStatsPolling();
     component.startStatsPolling();
@@ -264,7 +231,7 @@ describe('the poll', () => {
   });
 
   it('opens the verification dialog 300 ms after a tick that demands it', async () => {
-    offer(platform, { getCurrentStats: async () => ({ requiresVerification: 'true' }) });
+    offer({ getCurrentStats: async () => ({ requiresVerification: 'true' }) });
     const component = create();
     component.startStatsPolling();
     await vi.advanceTimersByTimeAsync(5000 + 299);
@@ -301,7 +268,7 @@ describe('scheduleVerificationDialogState', () => {
   });
 
   it('acknowledges a time-out once when its hint is dismissed', async () => {
-    offer(platform, { confirmVerificationTimeout: async () => undefined });
+    offer({ confirmVerificationTimeout: async () => undefined });
     const component = create();
     component.isVerificationTimeout = true;
     component.dismissTimeoutHint();
@@ -316,11 +283,16 @@ describe('scheduleVerificationDialogState', () => {
 describe('endExercise', () => {
   const final = { id: 'r1', distance: 1.2, duration: 600, verificationPhotoTimestamp: 0 };
   let localSaved: number;
+  let page: AbortController;
 
   beforeEach(() => {
     localSaved = 0;
-    document.addEventListener('exercise-record-local-saved', () => (localSaved += 1));
+    page = new AbortController();
+    document.addEventListener('exercise-record-local-saved', () => (localSaved += 1), {
+      signal: page.signal,
+    });
   });
+  afterEach(() => page.abort());
 
   function photographed() {
     const component = create();
@@ -334,13 +306,13 @@ describe('endExercise', () => {
   }
 
   it('saves the record with the photo once for a double tap, then closes and clears', async () => {
-    offer(platform, { stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
     const component = photographed();
     const first = component.endExercise();
     const second = component.endExercise();
     await Promise.all([first, second]);
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
-    expect(platform.calls[1]!.args[0]).toMatchObject({
+    expect(calls()[1]!.args[0]).toMatchObject({
       record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
     });
     expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
@@ -354,7 +326,7 @@ describe('endExercise', () => {
   });
 
   it('saves the record of a final snapshot whose duration gives no valid start', async () => {
-    offer(platform, {
+    offer({
       stopTracking: async () => ({ ...final, duration: 1e13 }),
       saveExerciseRecord: async () => undefined,
     });
@@ -365,7 +337,7 @@ describe('endExercise', () => {
   });
 
   it('abandons the end when stopTracking fails, keeping the photo and the poll', async () => {
-    offer(platform, { stopTracking: async () => Promise.reject(new Error('服务未响应')) });
+    offer({ stopTracking: async () => Promise.reject(new Error('服务未响应')) });
     const component = photographed();
     component.showEndConfirm = true;
     await component.endExercise();
@@ -379,7 +351,7 @@ describe('endExercise', () => {
   });
 
   it('says "请稍后重试" for a stop failure without message', async () => {
-    offer(platform, { stopTracking: async () => Promise.reject(new Error('')) });
+    offer({ stopTracking: async () => Promise.reject(new Error('')) });
     const component = create();
     await component.endExercise();
     expect(component.endFailedMessage).toBe('请稍后重试');
@@ -387,7 +359,7 @@ describe('endExercise', () => {
 
   it('keeps a record whose save fails pending, and a retry saves it without stopping again', async () => {
     let fail = true;
-    offer(platform, {
+    offer({
       stopTracking: async () => final,
       saveExerciseRecord: async () => (fail ? Promise.reject(new Error('磁盘已满')) : undefined),
     });
@@ -402,14 +374,14 @@ describe('endExercise', () => {
     fail = false;
     await component.retrySaveRecord();
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
-    expect(platform.calls[2]!.args).toEqual(platform.calls[1]!.args);
+    expect(calls()[2]!.args).toEqual(calls()[1]!.args);
     expect([localSaved, hidden, component.showSaveFailedDialog]).toEqual([1, 1, false]);
     expect(view.storage.has('exercise_pending_record')).toBe(false);
     expect(view.storage.has('exercise_verification_photo')).toBe(false);
   });
 
   it('defers a failed save: the overlay closes and the record stays pending', async () => {
-    offer(platform, {
+    offer({
       stopTracking: async () => final,
       saveExerciseRecord: async () => Promise.reject(new Error('x')),
     });
@@ -426,7 +398,7 @@ describe('endExercise', () => {
   it('saves an earlier pending record before the next one takes the key', async () => {
     let fail = true;
     let stops = 0;
-    offer(platform, {
+    offer({
       stopTracking: async () => ({ id: `r${++stops}` }),
       saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
     });
@@ -435,7 +407,7 @@ describe('endExercise', () => {
     component.deferSaveRecord();
     fail = false;
     await component.endExercise();
-    const saved = platform.calls
+    const saved = calls()
       .filter((call) => call.method === 'saveExerciseRecord')
       .map((call) => (call.args[0] as { record: { id: string } }).record.id);
     expect(saved).toEqual(['r1', 'r1', 'r2']);
@@ -445,7 +417,7 @@ describe('endExercise', () => {
   it('keeps every record pending when saves keep failing, and saves them all once the phone takes them', async () => {
     let fail = true;
     let stops = 0;
-    offer(platform, {
+    offer({
       stopTracking: async () => ({ id: `r${++stops}` }),
       saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
     });
@@ -460,9 +432,9 @@ describe('endExercise', () => {
     expect(component._unsavedRecordId).toBe('r2');
 
     fail = false;
-    platform.calls.length = 0;
+    phone.sim.clearCalls();
     await create().savePendingRecordAtStartUp();
-    const saved = platform.calls.map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    const saved = calls().map((call) => (call.args[0] as { record: { id: string } }).record.id);
     expect(saved).toEqual(['r1', 'r2']);
     expect(view.storage.has('exercise_pending_record')).toBe(false);
   });
@@ -470,7 +442,7 @@ describe('endExercise', () => {
   it('keeps in memory every record that neither the phone nor storage takes, and saves them all later', async () => {
     let fail = true;
     let stops = 0;
-    offer(platform, {
+    offer({
       stopTracking: async () => ({ id: `r${++stops}` }),
       saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
     });
@@ -484,9 +456,9 @@ describe('endExercise', () => {
     component.deferSaveRecord();
 
     fail = false;
-    platform.calls.length = 0;
+    phone.sim.clearCalls();
     await component.endExercise();
-    const saved = platform.calls
+    const saved = calls()
       .filter((call) => call.method === 'saveExerciseRecord')
       .map((call) => (call.args[0] as { record: { id: string } }).record.id);
     expect(saved).toEqual(['r1', 'r2', 'r3', 'r4']);
@@ -494,7 +466,7 @@ describe('endExercise', () => {
   });
 
   it('still attempts the save when the pending record cannot be stored', async () => {
-    offer(platform, { stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
     const component = create();
     view.failStorageWrites = true;
     await component.endExercise();
@@ -505,14 +477,14 @@ describe('endExercise', () => {
   it('saves a pending record again at start-up, once, and removes it on success', async () => {
     const stored = JSON.stringify({ id: 'old', distance: 2 });
     view.storage.set('exercise_pending_record', stored);
-    offer(platform, {
+    offer({
       saveExerciseRecord: async () => undefined,
       getCurrentStats: async () => Promise.reject(new Error('idle')),
       getExerciseTypes: async () => ({ success: true, types: [] }),
     });
     create().init();
     await flush();
-    expect(platform.calls.filter((call) => call.method === 'saveExerciseRecord')).toEqual([
+    expect(calls().filter((call) => call.method === 'saveExerciseRecord')).toEqual([
       { method: 'saveExerciseRecord', args: [{ record: { id: 'old', distance: 2 } }] },
     ]);
     expect(view.storage.has('exercise_pending_record')).toBe(false);
@@ -522,7 +494,7 @@ describe('endExercise', () => {
     view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'PHOTO' }));
     view.storage.set('exercise_verification_photo', 'PHOTO');
     view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
-    offer(platform, { saveExerciseRecord: async () => Promise.reject(new Error('x')) });
+    offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
     const component = create();
     component.init();
     await flush();
@@ -538,7 +510,7 @@ describe('endExercise', () => {
     view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'OTHER' }));
     view.storage.set('exercise_verification_photo', 'PHOTO');
     view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
-    offer(platform, { saveExerciseRecord: async () => undefined });
+    offer({ saveExerciseRecord: async () => undefined });
     const component = create();
     component.init();
     await flush();
@@ -548,7 +520,7 @@ describe('endExercise', () => {
 
   it('keeps the pending record when the start-up save fails', async () => {
     view.storage.set('exercise_pending_record', '{"id":"old"}');
-    offer(platform, { saveExerciseRecord: async () => Promise.reject(new Error('x')) });
+    offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
     create().init();
     await flush();
     expect(view.storage.get('exercise_pending_record')).toBe('{"id":"old"}');

@@ -1,21 +1,12 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createFakePlatform,
-  deferred,
-  flush,
-  installFakeWebView,
-  offer,
-  type FakeWebView,
-} from './test-support';
+import { deferred, flush, never } from '../../tests/support/async';
+import { bootPhone, operationsCalled, type PhoneSetup, type TestPhone } from '../../tests/support/phone';
+import { watchWebView, type WebView } from '../../tests/support/web-view';
+import type { SimHandler } from '../../sim/phone';
 
-const fake = vi.hoisted(() => ({ platform: undefined as unknown, warnings: [] as unknown[][] }));
+const fake = vi.hoisted(() => ({ warnings: [] as unknown[][] }));
 
-vi.mock('../shell/plugins/availability', async () => {
-  const support = await import('./test-support');
-  const platform = support.createFakePlatform();
-  fake.platform = platform;
-  return support.availabilityModule(platform);
-});
 vi.mock('../shell/logger/logger', () => ({
   createLogger: () => ({
     warn: (...args: unknown[]) => fake.warnings.push(args),
@@ -25,26 +16,24 @@ vi.mock('../shell/logger/logger', () => ({
   }),
 }));
 
-const {
-  getExerciseMicrophoneStatus,
-  isExerciseMicrophoneAvailable,
-  microphone,
-  subscribeExerciseMicrophoneErrors,
-} = await import('./microphone');
-const {
-  ensureMicrophonePermission,
-  getExerciseMicrophonePermissionState,
-  microphoneSwitch,
-  startExerciseMicrophone,
-  stopExerciseMicrophone,
-} = await import('./microphone-switch');
+let app: typeof import('./microphone') & typeof import('./microphone-switch');
+let phone: TestPhone;
+let view: WebView;
 
-const platform = fake.platform as ReturnType<typeof createFakePlatform>;
-const never = (): Promise<never> => new Promise<never>(() => undefined);
-let view: FakeWebView;
+async function boot(setup: PhoneSetup = {}): Promise<void> {
+  phone = await bootPhone(setup);
+  app = { ...(await import('./microphone')), ...(await import('./microphone-switch')) };
+}
 
 function calls(): string[] {
-  return platform.calls.map((call) => call.method);
+  return operationsCalled(phone, 'ExerciseTracking');
+}
+
+/** The exercise plugin's calls as they crossed the bridge: the operation and its one argument, if any. */
+function callsWithArgs(): { method: string; args: unknown[] }[] {
+  return phone
+    .calls('ExerciseTracking')
+    .map((call) => ({ method: call.method, args: call.args === null ? [] : [call.args] }));
 }
 
 /** Runs `promise` to its end with the fake clock, and gives its outcome. */
@@ -63,42 +52,62 @@ async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: stri
   return outcome;
 }
 
-function healthy(overrides: Record<string, (...args: unknown[]) => unknown> = {}): void {
-  offer(platform, {
+/**
+ * The exercise plugin offers its microphone operations with these answers (an override left undefined takes
+ * the operation away) and its listeners; the call log starts empty.
+ */
+function healthy(overrides: Record<string, SimHandler | undefined> = {}): void {
+  const operations: Record<string, SimHandler | true | undefined> = {
     checkMicrophonePermission: async () => ({ recordAudio: 'granted' }),
     requestMicrophonePermission: async () => ({ recordAudio: 'granted' }),
     getMicrophoneRecordingStatus: async () => ({ status: 'INACTIVE' }),
     startMicrophoneRecording: async () => undefined,
     stopMicrophoneRecording: async () => ({ status: 'INACTIVE' }),
-    addListener: async () => ({ remove: async () => undefined }),
+    addListener: true,
+    removeListener: true,
     ...overrides,
-  });
+  };
+  phone.offerOnly(
+    'ExerciseTracking',
+    Object.fromEntries(Object.entries(operations).filter(([, handler]) => handler !== undefined)) as Record<
+      string,
+      SimHandler | true
+    >,
+  );
+  phone.sim.clearCalls();
 }
 
-beforeEach(() => {
+/** Takes an operation out of the plugin's header, keeping the call log. */
+function withdraw(method: string): void {
+  phone.sim.set({ omit: [...(phone.sim.config().omit ?? []), `ExerciseTracking.${method}`] });
+}
+
+function recordingError(data: unknown): void {
+  phone.sim.emit('ExerciseTracking', 'recordingError', data);
+}
+
+beforeEach(async () => {
   vi.useFakeTimers();
-  view = installFakeWebView();
-  platform.native = true;
-  platform.platform = 'android';
+  await boot();
+  view = watchWebView();
   fake.warnings.length = 0;
   healthy();
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
-  vi.unstubAllGlobals();
 });
 
 describe('isExerciseMicrophoneAvailable', () => {
   it.each([
     [true, 'android', true],
     [true, 'ios', true],
-    [true, 'web', false],
-    [false, 'android', false],
-  ])('native %s on %s: %s', (native, name, available) => {
-    platform.native = native;
-    platform.platform = name;
-    expect(isExerciseMicrophoneAvailable()).toBe(available);
+    [true, 'harmony', false],
+    [false, 'web', false],
+  ])('native %s on %s: %s', async (_native, name, available) => {
+    await boot({ platform: name });
+    expect(app.isExerciseMicrophoneAvailable()).toBe(available);
   });
 });
 
@@ -109,9 +118,8 @@ describe('status and permission reads', () => {
     ['a failure', { getMicrophoneRecordingStatus: async () => Promise.reject(new Error('x')) }, 'INACTIVE'],
     ['no operation', { getMicrophoneRecordingStatus: undefined }, 'INACTIVE'],
   ])('status with %s', async (_name, overrides, status) => {
-    healthy(overrides as Record<string, () => unknown>);
-    if (!overrides.getMicrophoneRecordingStatus) delete platform.plugin.getMicrophoneRecordingStatus;
-    expect(await getExerciseMicrophoneStatus()).toBe(status);
+    healthy(overrides as Record<string, SimHandler | undefined>);
+    expect(await app.getExerciseMicrophoneStatus()).toBe(status);
   });
 
   it('logs a failed status read and a failed permission read as warnings', async () => {
@@ -119,16 +127,16 @@ describe('status and permission reads', () => {
       getMicrophoneRecordingStatus: async () => Promise.reject(new Error('x')),
       checkMicrophonePermission: async () => Promise.reject(new Error('y')),
     });
-    expect(await getExerciseMicrophonePermissionState()).toBe('prompt');
-    await getExerciseMicrophoneStatus();
+    expect(await app.getExerciseMicrophonePermissionState()).toBe('prompt');
+    await app.getExerciseMicrophoneStatus();
     expect(fake.warnings.map((w) => w[0])).toEqual(['读取麦克风权限失败', '读取麦克风状态失败']);
   });
 });
 
 describe('ensureMicrophonePermission', () => {
   it('fails without the permission operations', async () => {
-    delete platform.plugin.requestMicrophonePermission;
-    expect((await settle(ensureMicrophonePermission())).error).toBe('运动插件不支持麦克风权限接口');
+    healthy({ requestMicrophonePermission: undefined });
+    expect((await settle(app.ensureMicrophonePermission())).error).toBe('运动插件不支持麦克风权限接口');
   });
 
   it('asks, waits 300 ms after a refusal and checks once more', async () => {
@@ -137,7 +145,7 @@ describe('ensureMicrophonePermission', () => {
       checkMicrophonePermission: async () => ({ recordAudio: ++checks === 1 ? 'prompt' : 'denied' }),
       requestMicrophonePermission: async () => ({ recordAudio: 'denied' }),
     });
-    const pending = ensureMicrophonePermission();
+    const pending = app.ensureMicrophonePermission();
     await vi.advanceTimersByTimeAsync(299);
     expect(checks).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -155,7 +163,7 @@ describe('ensureMicrophonePermission', () => {
       requestMicrophonePermission: never,
     });
     const outcome: string[] = [];
-    void ensureMicrophonePermission().catch((error: Error) => outcome.push(error.message));
+    void app.ensureMicrophonePermission().catch((error: Error) => outcome.push(error.message));
     await vi.advanceTimersByTimeAsync(29999);
     expect(outcome).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -165,28 +173,40 @@ describe('ensureMicrophonePermission', () => {
 
 describe('startExerciseMicrophone', () => {
   it.each([
-    ['another platform', () => (platform.platform = 'web'), '当前平台不支持运动麦克风'],
-    ['no start operation', () => delete platform.plugin.startMicrophoneRecording, '运动录音接口未加载'],
+    [
+      'another platform',
+      async () => {
+        await boot({ platform: 'harmony' });
+        healthy();
+      },
+      '当前平台不支持运动麦克风',
+    ],
+    [
+      'no start operation',
+      async () => healthy({ startMicrophoneRecording: undefined }),
+      '运动录音接口未加载',
+    ],
     [
       'no permission',
-      () => {
-        platform.plugin.checkMicrophonePermission = async () => ({ recordAudio: 'denied' });
-        platform.plugin.requestMicrophonePermission = async () => ({ recordAudio: 'denied' });
-      },
+      async () =>
+        healthy({
+          checkMicrophonePermission: async () => ({ recordAudio: 'denied' }),
+          requestMicrophonePermission: async () => ({ recordAudio: 'denied' }),
+        }),
       '需要麦克风权限才能开启录音。请在系统设置中允许本应用使用麦克风。',
     ],
     [
       'a hanging start',
-      () => (platform.plugin.startMicrophoneRecording = never),
+      async () => healthy({ startMicrophoneRecording: never }),
       '开启录音超时，请再点一次麦克风',
     ],
   ])('fails on %s', async (_name, arrange, message) => {
-    arrange();
-    expect((await settle(startExerciseMicrophone())).error).toBe(message);
+    await arrange();
+    expect((await settle(app.startExerciseMicrophone())).error).toBe(message);
   });
 
   it('starts 400 ms after the status read', async () => {
-    const pending = startExerciseMicrophone();
+    const pending = app.startExerciseMicrophone();
     await vi.advanceTimersByTimeAsync(399);
     expect(calls()).not.toContain('startMicrophoneRecording');
     await vi.advanceTimersByTimeAsync(1);
@@ -196,14 +216,14 @@ describe('startExerciseMicrophone', () => {
 
   it('does not start a recording that already runs', async () => {
     healthy({ getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) });
-    await settle(startExerciseMicrophone());
+    await settle(app.startExerciseMicrophone());
     expect(calls()).not.toContain('startMicrophoneRecording');
   });
 
   it('times the start out at 12000 ms', async () => {
     healthy({ startMicrophoneRecording: never });
     const outcome: string[] = [];
-    void startExerciseMicrophone().catch((error: Error) => outcome.push(error.message));
+    void app.startExerciseMicrophone().catch((error: Error) => outcome.push(error.message));
     await vi.advanceTimersByTimeAsync(400 + 11999);
     expect(outcome).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -214,8 +234,8 @@ describe('startExerciseMicrophone', () => {
 describe('stopExerciseMicrophone', () => {
   it('stops a running recording with discard true', async () => {
     healthy({ getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) });
-    expect(await stopExerciseMicrophone()).toEqual({ status: 'INACTIVE' });
-    expect(platform.calls.at(-1)).toEqual({ method: 'stopMicrophoneRecording', args: [{ discard: true }] });
+    expect(await app.stopExerciseMicrophone()).toEqual({ status: 'INACTIVE' });
+    expect(callsWithArgs().at(-1)).toEqual({ method: 'stopMicrophoneRecording', args: [{ discard: true }] });
   });
 
   it.each([
@@ -226,9 +246,9 @@ describe('stopExerciseMicrophone', () => {
       2000,
     ],
   ])('gives up on %s after %d ms and never fails', async (_name, overrides, ms) => {
-    healthy(overrides as Record<string, () => unknown>);
+    healthy(overrides as Record<string, SimHandler>);
     const outcome: unknown[] = [];
-    void stopExerciseMicrophone().then((value) => outcome.push(value ?? 'absent'));
+    void app.stopExerciseMicrophone().then((value) => outcome.push(value ?? 'absent'));
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(outcome).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -237,37 +257,44 @@ describe('stopExerciseMicrophone', () => {
   });
 
   it('stops nothing when not recording or without a stop operation', async () => {
-    expect(await stopExerciseMicrophone()).toBeUndefined();
-    delete platform.plugin.stopMicrophoneRecording;
-    expect(await stopExerciseMicrophone()).toBeUndefined();
+    expect(await app.stopExerciseMicrophone()).toBeUndefined();
+    withdraw('stopMicrophoneRecording');
+    expect(await app.stopExerciseMicrophone()).toBeUndefined();
     expect(calls()).toEqual(['getMicrophoneRecordingStatus']);
   });
 });
 
 describe('subscribeExerciseMicrophoneErrors', () => {
   it('hands the message on, "麦克风录音失败" without one, and unbinds', async () => {
-    let listener: (event: unknown) => void = () => undefined;
-    const remove = vi.fn(async () => undefined);
-    healthy({
-      addListener: async (_name: unknown, callback: unknown) => {
-        listener = callback as (event: unknown) => void;
-        return { remove };
-      },
-    });
+    const remove = vi.fn();
+    phone.onCall('ExerciseTracking.removeListener', remove);
     const messages: string[] = [];
-    const unsubscribe = subscribeExerciseMicrophoneErrors((message) => messages.push(message));
+    const unsubscribe = app.subscribeExerciseMicrophoneErrors((message) => messages.push(message));
     await flush();
-    listener({ message: '磁盘已满' });
-    listener({});
+    recordingError({ message: '磁盘已满' });
+    recordingError({});
     unsubscribe();
+    await flush();
     expect(messages).toEqual(['磁盘已满', '麦克风录音失败']);
     expect(remove).toHaveBeenCalledTimes(1);
     expect(fake.warnings.map((w) => w[0])).toEqual(['录音出错', '录音出错']);
   });
 
+  it('removes the listener once it is registered when the unsubscribe came first', async () => {
+    const remove = vi.fn();
+    phone.onCall('ExerciseTracking.removeListener', remove);
+    app.subscribeExerciseMicrophoneErrors(() => undefined)();
+    await flush();
+    expect(phone.sim.listenerCount('ExerciseTracking', 'recordingError')).toBe(0);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failed registration and gives an unsubscribe that does nothing', async () => {
-    healthy({ addListener: async () => Promise.reject(new Error('no')) });
-    const unsubscribe = subscribeExerciseMicrophoneErrors(() => undefined);
+    // Capacitor passes a failed registration on only for a plugin whose header it did not know when the plugin
+    // registered: here the bridge announces the plugin after the app's modules have loaded.
+    await boot({ omit: ['ExerciseTracking'] });
+    phone.sim.set({ omit: [] });
+    const unsubscribe = app.subscribeExerciseMicrophoneErrors(() => undefined);
     await flush();
     expect(() => unsubscribe()).not.toThrow();
     expect(fake.warnings.map((w) => w[0])).toEqual(['监听录音错误失败']);
@@ -284,8 +311,8 @@ function component(overrides: Record<string, unknown> = {}) {
     _unsubscribeMicrophoneError: null as (() => void) | null,
     isSaving: false,
     _endSequence: 0,
-    ...microphone,
-    ...microphoneSwitch,
+    ...app.microphone,
+    ...app.microphoneSwitch,
     ...overrides,
   };
 }
@@ -315,7 +342,7 @@ describe('the microphone switch', () => {
     await settle(first);
     expect(calls().filter((c) => c === 'startMicrophoneRecording')).toHaveLength(1);
     for (const blocked of [component({ isSaving: true }), component({ showMicrophoneToggle: false })]) {
-      platform.calls = [];
+      phone.sim.clearCalls();
       await blocked.toggleMicrophone();
       expect(calls()).toEqual([]);
     }
@@ -326,8 +353,17 @@ describe('the microphone switch', () => {
     const mic = component({ isMicrophoneOn: true });
     await settle(mic.toggleMicrophone());
     expect(mic.isMicrophoneOn).toBe(false);
-    expect(platform.calls.at(-1)?.args).toEqual([{ discard: true }]);
+    expect(callsWithArgs().at(-1)?.args).toEqual([{ discard: true }]);
   });
+
+  it.each(['cancelMicrophonePermission', 'confirmMicrophonePermission'] as const)(
+    '%s forgets the refusal it explained',
+    async (answer) => {
+      const mic = component({ showMicrophonePermissionDialog: true, microphonePermissionDenied: true });
+      await settle(Promise.resolve(mic[answer]()));
+      expect(mic.microphonePermissionDenied).toBe(false);
+    },
+  );
 
   it('confirms the explanation into a start, and cancels it into Off', async () => {
     const mic = component({ showMicrophonePermissionDialog: true });
@@ -346,7 +382,7 @@ describe('the microphone switch', () => {
       '麦克风操作失败',
     ],
   ])('alerts on %s', async (_name, overrides, alert) => {
-    healthy(overrides as Record<string, () => unknown>);
+    healthy(overrides as Record<string, SimHandler>);
     const mic = component();
     await settle(mic.enableMicrophone());
     expect(view.alerts).toEqual([alert]);
@@ -378,7 +414,8 @@ describe('the microphone switch', () => {
     expect(mic.isMicrophoneOn).toBe(true);
   });
 
-  it('discards a recording whose start finishes after the end began', async () => {
+  /** A switch on whose start the phone has not answered yet; its answer starts the recording. */
+  async function startPending() {
     const start = deferred<void>();
     let recording = false;
     healthy({
@@ -388,34 +425,78 @@ describe('the microphone switch', () => {
     const mic = component();
     const enabling = mic.enableMicrophone();
     await vi.advanceTimersByTimeAsync(400);
+    const answer = (outcome: (started: typeof start) => void): Promise<unknown> => {
+      recording = true;
+      outcome(start);
+      return settle(enabling);
+    };
+    return { mic, answer };
+  }
+
+  it('discards a recording whose start finishes after the end began', async () => {
+    const { mic, answer } = await startPending();
     mic._endSequence += 1;
     mic.isSaving = true;
     await mic.stopMicrophoneIfNeeded();
-    recording = true;
-    start.resolve();
-    await settle(enabling);
+    await answer((start) => start.resolve());
     expect(mic.isMicrophoneOn).toBe(false);
-    expect(platform.calls.filter((c) => c.method === 'stopMicrophoneRecording')).toEqual([
+    expect(callsWithArgs().filter((c) => c.method === 'stopMicrophoneRecording')).toEqual([
       { method: 'stopMicrophoneRecording', args: [{ discard: true }] },
     ]);
   });
 
   it('forces Off on a recording error and alerts its message', async () => {
-    let listener: (event: unknown) => void = () => undefined;
-    healthy({
-      addListener: async (_name: unknown, callback: unknown) => {
-        listener = callback as (event: unknown) => void;
-        return { remove: async () => undefined };
-      },
-    });
     const mic = component({ isMicrophoneOn: true, isTogglingMicrophone: true });
     mic.bindMicrophoneErrorListener();
     mic.bindMicrophoneErrorListener();
     await flush();
-    listener({ message: '录音中断' });
+    recordingError({ message: '录音中断' });
     expect([mic.isMicrophoneOn, mic.isTogglingMicrophone]).toEqual([false, false]);
     expect(view.alerts).toEqual(['录音中断']);
     expect(calls().filter((c) => c === 'addListener')).toHaveLength(1);
+  });
+
+  it('stops a running recording at the end, discarding it, and frees the switch', async () => {
+    healthy({ getMicrophoneRecordingStatus: async () => ({ status: 'RECORDING' }) });
+    const mic = component({ isMicrophoneOn: true, isTogglingMicrophone: true });
+    await mic.stopMicrophoneIfNeeded();
+    expect(callsWithArgs().at(-1)).toEqual({ method: 'stopMicrophoneRecording', args: [{ discard: true }] });
+    expect([mic.isMicrophoneOn, mic.isTogglingMicrophone]).toEqual([false, false]);
+  });
+
+  it('switches on again after switching off', async () => {
+    let recording = true;
+    healthy({
+      getMicrophoneRecordingStatus: async () => ({ status: recording ? 'RECORDING' : 'INACTIVE' }),
+      startMicrophoneRecording: async () => void (recording = true),
+      stopMicrophoneRecording: async () => {
+        recording = false;
+        return { status: 'INACTIVE' };
+      },
+    });
+    const mic = component({ isMicrophoneOn: true });
+    await settle(mic.toggleMicrophone());
+    await settle(mic.toggleMicrophone());
+    expect([mic.isMicrophoneOn, recording]).toEqual([true, true]);
+  });
+
+  it('starts one recording for a second confirmation while the first starts', async () => {
+    const mic = component({ showMicrophonePermissionDialog: true });
+    await settle(Promise.all([mic.confirmMicrophonePermission(), mic.confirmMicrophonePermission()]));
+    expect(calls().filter((c) => c === 'startMicrophoneRecording')).toHaveLength(1);
+  });
+
+  it.each([
+    ['finishes', (start: ReturnType<typeof deferred<void>>) => start.resolve()],
+    ['fails', (start: ReturnType<typeof deferred<void>>) => start.reject(new Error('录音服务异常'))],
+  ])('discards a start that %s after an end that is over already, and alerts nothing', async (_name, end) => {
+    const { mic, answer } = await startPending();
+    mic._endSequence += 1;
+    await answer(end);
+    expect([mic.isMicrophoneOn, view.alerts]).toEqual([false, []]);
+    expect(callsWithArgs().filter((c) => c.method === 'stopMicrophoneRecording')).toEqual([
+      { method: 'stopMicrophoneRecording', args: [{ discard: true }] },
+    ]);
   });
 
   it('only clears the flags at the end on a platform without the microphone', async () => {

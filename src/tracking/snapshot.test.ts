@@ -45,6 +45,39 @@ describe('readGpsSignal', () => {
 });
 
 describe('statsFromSnapshot', () => {
+  it('takes every field of a full snapshot', () => {
+    const snapshot = {
+      duration: 600.7,
+      distance: 1.2,
+      calories: 80,
+      pace: 6.5,
+      gpsSignal: 3,
+      stepFrequency: 160,
+      stepStride: 0.9,
+      totalSteps: 1500,
+    };
+    expect(statsFromSnapshot(snapshot, empty, rule, NOW)).toEqual({
+      ...snapshot,
+      duration: 600,
+      isBelowMinDistance: false,
+      // the snapshot as the phone sent it, kept to rebuild the record from should the end bring none
+      _lastSnapshot: snapshot,
+      _startedAt: NOW - 600700,
+      startedAtIso: new Date(NOW - 600700).toISOString(),
+    });
+  });
+
+  it.each(['duration', 'distance', 'calories', 'pace', 'stepFrequency', 'stepStride'])(
+    'keeps %s when the snapshot gives text',
+    (field) => {
+      expect(statsFromSnapshot({ [field]: '7' }, empty, rule, NOW)).not.toHaveProperty(field);
+    },
+  );
+
+  it('sets the step count from the aggregate: 0 for a snapshot without steps, also over an earlier count', () => {
+    expect(statsFromSnapshot({}, { ...empty, totalSteps: 40 }, rule, NOW).totalSteps).toBe(0);
+  });
+
   it('rounds the duration down and keeps fields of the wrong kind', () => {
     const next = statsFromSnapshot({ duration: 59.9, distance: 'far', calories: -1 }, empty, rule, NOW);
     expect(next.duration).toBe(59);

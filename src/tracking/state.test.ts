@@ -71,3 +71,67 @@ describe('newExerciseSlices', () => {
     expect(initialTrackingState({}, true)).toMatchObject(newExerciseSlices());
   });
 });
+
+describe('initialTrackingState', () => {
+  it('opens a new exercise with an empty mirror, no hint, no photo and no time-out', () => {
+    expect(newExerciseSlices()).toEqual({
+      distance: 0,
+      duration: 0,
+      calories: 0,
+      pace: 0,
+      stepFrequency: 0,
+      stepStride: 0,
+      totalSteps: 0,
+      gpsSignal: 0,
+      _lastSnapshot: null,
+      _startedAt: null,
+      startedAtIso: null,
+      endedAtIso: null,
+      showPaceAbnormalDialog: false,
+      _paceAbnormalDialogShown: false,
+      _paceAbnormalSince: null,
+      requiresVerification: false,
+      showNoVerificationHint: false,
+      showPhotoTakenHint: false,
+      showTimeoutHint: false,
+      verificationPhotoTaken: false,
+      isVerificationTimeout: false,
+      verificationTimeoutConfirmed: false,
+      verificationPhotoBase64: null,
+      verificationPhotoPreviewUrl: null,
+      verificationRequiredAt: null,
+      verificationTimeoutAt: null,
+      verificationCountdown: 0,
+      verificationError: '',
+      _isVerificationPostponed: false,
+    });
+  });
+
+  it.each([true, false])(
+    'starts with no dialog open, the microphone off, nothing saving and the switch shown: %s',
+    (microphoneAvailable) => {
+      expect(initialTrackingState({}, microphoneAvailable)).toMatchObject({
+        isBelowMinDistance: false,
+        showVerificationDialog: false,
+        isCapturingPhoto: false,
+        _verificationDialogTimerId: null,
+        _pendingVerificationDialog: null,
+        _verificationDialogDebounceMs: 300,
+        showMicrophoneToggle: microphoneAvailable,
+        isMicrophoneOn: false,
+        isTogglingMicrophone: false,
+        showMicrophonePermissionDialog: false,
+        microphonePermissionDenied: false,
+        isSaving: false,
+        showEndConfirm: false,
+        showEndFailedDialog: false,
+        endFailedMessage: '',
+        showSaveFailedDialog: false,
+        saveFailedMessage: '',
+        _localRecordId: null,
+        _unsavedRecordId: null,
+        _endSequence: 0,
+      });
+    },
+  );
+});

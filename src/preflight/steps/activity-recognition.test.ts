@@ -1,20 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPhone, withoutTime } from '../fake-platform';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { bootPhone, type PhoneSetup } from '../../../tests/support/phone';
+import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/plugins/availability', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../fake-platform')).availabilityMock,
-}));
-vi.mock('../../shell/logger/logger', async () => (await import('../fake-platform')).pluginMocks.logger);
+vi.mock('../../shell/logger/logger', async () =>
+  (await import('../../../tests/support/trace')).infoLogger([]),
+);
 
-const { requestActivityRecognitionPermission } = await import('./activity-recognition');
-const { getLastExerciseAuthPath, resetAuthPath } = await import('../trace');
+async function load(setup: PhoneSetup) {
+  await bootPhone(setup);
+  return { ...(await import('./activity-recognition')), ...(await import('../trace')) };
+}
 
 const ar = { permissionKey: 'ACTIVITY_RECOGNITION', label: '活动识别权限' };
 const START = { step: 'activity.start', via: 'android.ACTIVITY_RECOGNITION' };
 const FALLBACK = { step: 'activity.fallback', rawStatus: 'skipped', treatAs: 'granted' };
-
-beforeEach(() => resetAuthPath());
 
 describe('requestActivityRecognitionPermission', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('requestActivityRecognitionPermission', () => {
     ],
     [
       'outside the native shell',
-      { native: false, platform: 'web' },
+      { platform: 'web' },
       { status: 'skipped' },
       [{ step: 'activity.skip', platform: 'web', reason: '非 Android/iOS' }],
     ],
@@ -38,29 +38,22 @@ describe('requestActivityRecognitionPermission', () => {
     ],
     [
       'Android without the permissions plugin',
-      { cordovaTable: null },
+      { noCordovaPermissions: true },
       { status: 'granted' },
       [START, { step: 'android.unavailable', ...ar, optional: true }, FALLBACK],
     ],
     [
       'Android, a plugin error while requesting',
       {
-        answers: {
-          'cordova.checkPermission': { hasPermission: false },
-          'cordova.requestPermission': new Error('busy'),
-        },
+        androidPermissions: { ACTIVITY_RECOGNITION: false },
+        failures: { 'AndroidPermissions.requestPermission': 'busy' },
       },
       { status: 'granted' },
       [START, { step: 'android.request', ...ar }, { step: 'android.error', ...ar, error: 'busy' }, FALLBACK],
     ],
     [
       'Android, refused at the prompt',
-      {
-        answers: {
-          'cordova.checkPermission': { hasPermission: false },
-          'cordova.requestPermission': { hasPermission: false },
-        },
-      },
+      { androidPermissions: { ACTIVITY_RECOGNITION: false }, androidPrompt: 'refuse' },
       {
         status: 'denied',
         error: '未授权活动识别权限，无法开始运动。请在系统设置中开启后再试。',
@@ -68,8 +61,8 @@ describe('requestActivityRecognitionPermission', () => {
       },
       [START, { step: 'android.request', ...ar }, { step: 'android.denied', ...ar, via: 'request' }],
     ],
-  ])('%s', async (_name, patch, result, trace) => {
-    resetPhone(patch);
+  ] as [string, PhoneSetup, unknown, unknown][])('%s', async (_name, setup, result, trace) => {
+    const { getLastExerciseAuthPath, requestActivityRecognitionPermission } = await load(setup);
     await expect(requestActivityRecognitionPermission()).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
   });

@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { phone, resetPhone, withoutTime } from '../fake-platform';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { ANDROID_PERMISSION_NAMES } from '../../../sim/plugins/cordova-permissions';
+import { bootPhone, callLines, type PhoneSetup } from '../../../tests/support/phone';
+import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/plugins/availability', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../fake-platform')).availabilityMock,
-}));
-vi.mock('../../shell/logger/logger', async () => (await import('../fake-platform')).pluginMocks.logger);
-
-const { requestAndroidPermission } = await import('./android-permission');
-const { getLastExerciseAuthPath, resetAuthPath } = await import('../trace');
+vi.mock('../../shell/logger/logger', async () =>
+  (await import('../../../tests/support/trace')).infoLogger([]),
+);
 
 const BG = 'ACCESS_BACKGROUND_LOCATION';
 const AR = 'ACTIVITY_RECOGNITION';
@@ -17,18 +15,21 @@ const ar = { permissionKey: AR, label: '活动识别权限' };
 const LABELS: Record<string, string> = { [BG]: '后台定位权限', [AR]: '活动识别权限' };
 const CHECK_BG = `cordova.checkPermission(android.permission.${BG})`;
 const REQUEST_BG = `cordova.requestPermission(android.permission.${BG})`;
-const answers = (check: unknown, request?: unknown) => ({
-  answers: { 'cordova.checkPermission': check, 'cordova.requestPermission': request },
+const answers = (check: unknown, request?: unknown): PhoneSetup => ({
+  answers: { 'AndroidPermissions.checkPermission': check, 'AndroidPermissions.requestPermission': request },
+});
+const fails = (operation: string, message: string, setup: PhoneSetup = {}): PhoneSetup => ({
+  ...setup,
+  failures: { [`AndroidPermissions.${operation}`]: message },
 });
 const notHeld = { hasPermission: false };
-
-beforeEach(() => resetAuthPath());
+const noTable: PhoneSetup = { androidTableMissing: [...ANDROID_PERMISSION_NAMES] };
 
 describe('requestAndroidPermission', () => {
   it.each([
     [
       'on iOS',
-      { platform: 'ios' },
+      { platform: 'ios' } as PhoneSetup,
       BG,
       false,
       { status: 'skipped' },
@@ -37,7 +38,7 @@ describe('requestAndroidPermission', () => {
     ],
     [
       'without the plugin, optional',
-      { cordovaTable: null },
+      { noCordovaPermissions: true },
       BG,
       true,
       { status: 'skipped' },
@@ -46,7 +47,7 @@ describe('requestAndroidPermission', () => {
     ],
     [
       'without the plugin, required',
-      { cordovaTable: null },
+      { noCordovaPermissions: true },
       BG,
       false,
       { status: 'unavailable', error: '后台定位权限：权限插件不可用，无法开始运动' },
@@ -55,7 +56,7 @@ describe('requestAndroidPermission', () => {
     ],
     [
       'without a table entry, optional',
-      { cordovaTable: {} },
+      noTable,
       BG,
       true,
       { status: 'skipped' },
@@ -64,7 +65,7 @@ describe('requestAndroidPermission', () => {
     ],
     [
       'without a table entry, required: the key itself is asked',
-      { cordovaTable: {} },
+      noTable,
       BG,
       false,
       { status: 'granted' },
@@ -129,7 +130,7 @@ describe('requestAndroidPermission', () => {
     ],
     [
       'a failing check, optional',
-      answers(new Error('no activity')),
+      fails('checkPermission', 'no activity'),
       BG,
       true,
       { status: 'skipped' },
@@ -138,7 +139,7 @@ describe('requestAndroidPermission', () => {
     ],
     [
       'a failing request, required',
-      answers(notHeld, new Error('request cancelled')),
+      fails('requestPermission', 'request cancelled', answers(notHeld)),
       AR,
       false,
       { status: 'error', error: '活动识别权限请求失败：request cancelled' },
@@ -151,10 +152,12 @@ describe('requestAndroidPermission', () => {
         `cordova.requestPermission(android.permission.${AR})`,
       ],
     ],
-  ])('%s', async (_name, patch, key, optional, result, trace, calls) => {
-    resetPhone(patch);
+  ])('%s', async (_name, setup, key, optional, result, trace, calls) => {
+    const phone = await bootPhone(setup);
+    const { requestAndroidPermission } = await import('./android-permission');
+    const { getLastExerciseAuthPath } = await import('../trace');
     await expect(requestAndroidPermission(key, { label: LABELS[key]!, optional })).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
-    expect(phone.calls).toEqual(calls);
+    expect(callLines(phone)).toEqual(calls);
   });
 });

@@ -1,18 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { phone, resetPhone, withoutTime } from '../fake-platform';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { bootPhone, callLines, type PhoneSetup, type TestPhone } from '../../../tests/support/phone';
+import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/plugins/availability', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../fake-platform')).availabilityMock,
-}));
-vi.mock('@capacitor/app', async () => (await import('../fake-platform')).pluginMocks.app);
-vi.mock('@capacitor/geolocation', async () => (await import('../fake-platform')).pluginMocks.geolocation);
-vi.mock('../../shell/plugins/ibeacon', async () => (await import('../fake-platform')).pluginMocks.ibeacon);
-vi.mock('../../shell/logger/logger', async () => (await import('../fake-platform')).pluginMocks.logger);
+vi.mock('../../shell/logger/logger', async () =>
+  (await import('../../../tests/support/trace')).infoLogger([]),
+);
 
-const { requestBackgroundLocationPermission, requestBackgroundLocationPermissionViaExerciseTracking } =
-  await import('./background-location');
-const { getLastExerciseAuthPath, resetAuthPath } = await import('../trace');
+let phone: TestPhone;
+
+async function load(setup: PhoneSetup = {}) {
+  phone = await bootPhone(setup);
+  return { ...(await import('./background-location')), ...(await import('../trace')) };
+}
 
 const bg = { permissionKey: 'ACCESS_BACKGROUND_LOCATION', label: '后台定位权限' };
 const ANDROID_START = {
@@ -22,18 +22,12 @@ const ANDROID_START = {
 };
 const IOS_START = { step: 'background.start', platform: 'ios', via: 'ExerciseTracking' };
 const IOS_REQUEST = { step: 'background.request', via: 'ExerciseTracking.requestAlwaysAuthorization' };
-const always = (answer: unknown) => ({
-  platform: 'ios',
-  answers: { 'ExerciseTracking.requestAlwaysAuthorization': answer },
-});
-
-beforeEach(() => resetAuthPath());
 
 describe('requestBackgroundLocationPermission', () => {
   it.each([
     [
       'outside the native shell',
-      { native: false },
+      { platform: 'web' },
       { status: 'skipped' },
       [{ step: 'background.skip', reason: '非原生环境' }],
     ],
@@ -45,7 +39,7 @@ describe('requestBackgroundLocationPermission', () => {
     ],
     [
       'Android without the permissions plugin',
-      { cordovaTable: null },
+      { noCordovaPermissions: true },
       { status: 'granted' },
       [
         ANDROID_START,
@@ -55,7 +49,7 @@ describe('requestBackgroundLocationPermission', () => {
     ],
     [
       'Android, refused at the prompt',
-      { answers: { 'cordova.checkPermission': { hasPermission: false }, 'cordova.requestPermission': {} } },
+      { androidPermissions: { ACCESS_BACKGROUND_LOCATION: false }, androidPrompt: 'refuse' },
       {
         status: 'denied',
         error: '未授权后台定位权限，无法开始运动。请在系统设置中开启后再试。',
@@ -65,13 +59,13 @@ describe('requestBackgroundLocationPermission', () => {
     ],
     [
       'iOS, granted',
-      always({ granted: true }),
+      { platform: 'ios' },
       { status: 'granted' },
       [IOS_START, IOS_REQUEST, { step: 'background.result', via: 'ExerciseTracking', granted: true }],
     ],
     [
       'iOS, refused',
-      always({ granted: false }),
+      { platform: 'ios', alwaysAuthorization: false },
       {
         status: 'denied',
         error: '未授权后台定位权限，无法开始运动。请前往设置中开启后台定位权限。',
@@ -81,7 +75,10 @@ describe('requestBackgroundLocationPermission', () => {
     ],
     [
       'iOS, a failing request',
-      always(new Error('CLLocationManager failed')),
+      {
+        platform: 'ios',
+        failures: { 'ExerciseTracking.requestAlwaysAuthorization': 'CLLocationManager failed' },
+      },
       {
         status: 'error',
         error: '后台定位权限请求失败: CLLocationManager failed',
@@ -117,17 +114,17 @@ describe('requestBackgroundLocationPermission', () => {
       { status: 'skipped' },
       [{ step: 'background.skip', platform: 'harmony', reason: '未知平台' }],
     ],
-  ])('%s', async (_name, patch, result, trace) => {
-    resetPhone(patch);
+  ] as [string, PhoneSetup, unknown, unknown][])('%s', async (_name, setup, result, trace) => {
+    const { getLastExerciseAuthPath, requestBackgroundLocationPermission } = await load(setup);
     await expect(requestBackgroundLocationPermission()).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
   });
 
   it('asks iOS for the always authorisation on every run', async () => {
-    resetPhone({ platform: 'ios' });
+    const { requestBackgroundLocationPermission } = await load({ platform: 'ios' });
     await requestBackgroundLocationPermission();
     await requestBackgroundLocationPermission();
-    expect(phone.calls).toEqual([
+    expect(callLines(phone)).toEqual([
       'ExerciseTracking.requestAlwaysAuthorization',
       'ExerciseTracking.requestAlwaysAuthorization',
     ]);
@@ -136,13 +133,13 @@ describe('requestBackgroundLocationPermission', () => {
 
 describe('requestBackgroundLocationPermissionViaExerciseTracking', () => {
   it('skips outside iOS', async () => {
-    resetPhone();
+    const { getLastExerciseAuthPath, requestBackgroundLocationPermissionViaExerciseTracking } = await load();
     await expect(requestBackgroundLocationPermissionViaExerciseTracking()).resolves.toEqual({
       status: 'skipped',
     });
     expect(withoutTime(getLastExerciseAuthPath())).toEqual([
       { step: 'background.skip', reason: '非 iOS', via: 'ExerciseTracking' },
     ]);
-    expect(phone.calls).toEqual([]);
+    expect(callLines(phone)).toEqual([]);
   });
 });

@@ -1,35 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { phone, resetPhone, withoutTime } from '../fake-platform';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { bootPhone, callLines, type PhoneSetup } from '../../../tests/support/phone';
+import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/plugins/availability', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../fake-platform')).availabilityMock,
-}));
-vi.mock('@capacitor/geolocation', async () => (await import('../fake-platform')).pluginMocks.geolocation);
-vi.mock('../../shell/logger/logger', async () => (await import('../fake-platform')).pluginMocks.logger);
-
-const { requestForegroundLocationPermission } = await import('./foreground-location');
-const { getLastExerciseAuthPath, resetAuthPath } = await import('../trace');
+vi.mock('../../shell/logger/logger', async () =>
+  (await import('../../../tests/support/trace')).infoLogger([]),
+);
 
 const DENIED = '未授权定位权限，无法开始运动。请在系统设置中开启定位权限后再试。';
-const states = (check: unknown, request?: unknown) => ({
+const states = (check: unknown, request?: unknown): PhoneSetup => ({
   answers: { 'Geolocation.checkPermissions': check, 'Geolocation.requestPermissions': request },
 });
-
-beforeEach(() => resetAuthPath());
+const fails = (operation: string, message: string, setup: PhoneSetup = {}): PhoneSetup => ({
+  ...setup,
+  failures: { [`Geolocation.${operation}`]: message },
+});
 
 describe('requestForegroundLocationPermission', () => {
   it.each([
     [
       'outside the native shell',
-      { native: false },
+      { platform: 'web' },
       { status: 'skipped' },
       [{ step: 'location.skip', reason: '非原生环境' }],
       [],
     ],
     [
       'no geolocation plugin',
-      { omit: ['Geolocation'] },
+      { omit: ['Geolocation'] } as PhoneSetup,
       { status: 'unavailable', error: 'GPS 定位插件不可用，无法开始运动' },
       [{ step: 'location.unavailable', reason: 'Geolocation 插件不可用' }],
       [],
@@ -65,14 +63,14 @@ describe('requestForegroundLocationPermission', () => {
     ],
     [
       'a failing check',
-      states(new Error('location services broken')),
+      fails('checkPermissions', 'location services broken'),
       { status: 'error', error: '定位权限请求失败：location services broken', showLocationGuideImage: false },
       [{ step: 'location.error', error: 'location services broken' }],
       ['Geolocation.checkPermissions'],
     ],
     [
       'a failing request',
-      states({ location: 'denied' }, new Error('activity gone')),
+      fails('requestPermissions', 'activity gone', states({ location: 'denied' })),
       { status: 'error', error: '定位权限请求失败：activity gone', showLocationGuideImage: false },
       [
         { step: 'location.check', location: 'denied' },
@@ -81,10 +79,12 @@ describe('requestForegroundLocationPermission', () => {
       ],
       ['Geolocation.checkPermissions', 'Geolocation.requestPermissions'],
     ],
-  ])('%s', async (_name, patch, result, trace, calls) => {
-    resetPhone(patch);
+  ])('%s', async (_name, setup, result, trace, calls) => {
+    const phone = await bootPhone(setup);
+    const { requestForegroundLocationPermission } = await import('./foreground-location');
+    const { getLastExerciseAuthPath } = await import('../trace');
     await expect(requestForegroundLocationPermission()).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
-    expect(phone.calls).toEqual(calls);
+    expect(callLines(phone)).toEqual(calls);
   });
 });

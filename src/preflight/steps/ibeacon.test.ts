@@ -1,16 +1,27 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HANG, phone, resetPhone, withoutTime } from '../fake-platform';
+import { runTimersUntilSettled } from '../../../tests/support/async';
+import {
+  bootPhone,
+  callLines,
+  loadBrowserHalves,
+  type PhoneSetup,
+  type TestPhone,
+} from '../../../tests/support/phone';
+import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/plugins/availability', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../fake-platform')).availabilityMock,
-}));
-vi.mock('@capacitor/app', async () => (await import('../fake-platform')).pluginMocks.app);
-vi.mock('../../shell/plugins/ibeacon', async () => (await import('../fake-platform')).pluginMocks.ibeacon);
-vi.mock('../../shell/logger/logger', async () => (await import('../fake-platform')).pluginMocks.logger);
+vi.mock('../../shell/logger/logger', async () =>
+  (await import('../../../tests/support/trace')).infoLogger([]),
+);
 
-const { checkIbeaconBluetoothEnabled, requestIbeaconPermissions } = await import('./ibeacon');
-const { getLastExerciseAuthPath, resetAuthPath } = await import('../trace');
+let phone: TestPhone;
+
+async function load(setup: PhoneSetup = {}) {
+  phone = await bootPhone(setup);
+  const modules = { ...(await import('./ibeacon')), ...(await import('../trace')) };
+  await loadBrowserHalves();
+  return modules;
+}
 
 const WAIT = { step: 'ibeacon.wait', ms: 400, reason: '等待上一权限弹窗关闭' };
 const REQUEST = {
@@ -25,17 +36,13 @@ const IOS_SKIP = {
 };
 const BLUETOOTH_OFF = '蓝牙未开启，无法使用 iBeacon。请在系统设置中打开蓝牙后再试。';
 const OTHER = '未授权 iBeacon 所需权限（蓝牙/定位），无法开始运动。请在系统设置中开启后再试。';
-const status = (value: unknown, patch = {}) => ({
-  ...patch,
-  answers: { 'IBeacon.requestAlwaysAuthorization': value },
+const status = (value: unknown): PhoneSetup => ({ answers: { 'IBeacon.requestAlwaysAuthorization': value } });
+const fails = (operation: string, message: string): PhoneSetup => ({
+  failures: { [`IBeacon.${operation}`]: message },
 });
-const bluetooth = (value: unknown, patch = {}) => ({
-  ...patch,
-  answers: { 'IBeacon.isBluetoothEnabled': value },
-});
+const hangs: PhoneSetup = { hangs: ['IBeacon.requestAlwaysAuthorization'] };
 
 beforeEach(() => {
-  resetAuthPath();
   vi.useFakeTimers();
 });
 afterEach(() => void vi.useRealTimers());
@@ -44,13 +51,13 @@ describe('requestIbeaconPermissions', () => {
   it.each([
     [
       'outside the native shell',
-      { native: false },
+      { platform: 'web' } as PhoneSetup,
       { status: 'skipped' },
       [{ step: 'ibeacon.skip', reason: '非原生环境' }],
     ],
     [
       'app version 1.1.9',
-      { answers: { 'App.getInfo': { version: '1.1.9' } } },
+      { appVersion: '1.1.9' },
       { status: 'skipped' },
       [{ step: 'ibeacon.skip', reason: '版本 < 1.2.0', appVersion: '1.1.9' }],
     ],
@@ -80,7 +87,7 @@ describe('requestIbeaconPermissions', () => {
     ],
     [
       'Android, always, Bluetooth off',
-      bluetooth({ enabled: false }),
+      { bluetoothEnabled: false },
       { status: 'denied', error: BLUETOOTH_OFF },
       [WAIT, REQUEST, ALWAYS, { step: 'ibeacon.bluetooth', enabled: false, platform: 'android' }],
     ],
@@ -92,20 +99,20 @@ describe('requestIbeaconPermissions', () => {
     ],
     [
       'Android, always, a failing Bluetooth query',
-      bluetooth(new Error('adapter gone')),
+      fails('isBluetoothEnabled', 'adapter gone'),
       { status: 'error', error: 'iBeacon 权限请求失败：adapter gone', showLocationGuideImage: false },
       [WAIT, REQUEST, ALWAYS, { step: 'ibeacon.error', error: 'adapter gone' }],
     ],
     [
       'another native platform checks Bluetooth as Android does',
-      bluetooth({ enabled: true }, { platform: 'harmony' }),
+      { platform: 'harmony' },
       { status: 'granted' },
       [WAIT, REQUEST, ALWAYS, { step: 'ibeacon.bluetooth', enabled: true, platform: 'harmony' }],
     ],
     ['iOS, always', { platform: 'ios' }, { status: 'granted' }, [WAIT, REQUEST, ALWAYS, IOS_SKIP]],
     [
       'when in use only, whatever Bluetooth says',
-      status({ status: 'authorized_when_in_use' }),
+      { ibeaconStatus: 'authorized_when_in_use' },
       {
         status: 'denied',
         error: 'iBeacon 需要后台定位与蓝牙相关权限，无法开始运动。请在系统设置中开启后再试。',
@@ -115,7 +122,7 @@ describe('requestIbeaconPermissions', () => {
     ],
     [
       'denied',
-      status({ status: 'denied' }),
+      { ibeaconStatus: 'denied' },
       { status: 'denied', error: OTHER, showLocationGuideImage: true },
       [WAIT, REQUEST, { step: 'ibeacon.result', status: 'denied' }],
     ],
@@ -127,13 +134,13 @@ describe('requestIbeaconPermissions', () => {
     ],
     [
       'a failing request',
-      status(new Error('plugin crashed')),
+      fails('requestAlwaysAuthorization', 'plugin crashed'),
       { status: 'error', error: 'iBeacon 权限请求失败：plugin crashed', showLocationGuideImage: false },
       [WAIT, REQUEST, { step: 'ibeacon.error', error: 'plugin crashed' }],
     ],
     [
       'a request that never answers',
-      status(HANG),
+      hangs,
       {
         status: 'error',
         error: 'iBeacon 权限请求失败：iBeacon 权限请求超时，请稍后重试',
@@ -141,23 +148,23 @@ describe('requestIbeaconPermissions', () => {
       },
       [WAIT, REQUEST, { step: 'ibeacon.error', error: 'iBeacon 权限请求超时，请稍后重试' }],
     ],
-  ])('%s', async (_name, patch, result, trace) => {
-    resetPhone(patch);
+  ])('%s', async (_name, setup, result, trace) => {
+    const { getLastExerciseAuthPath, requestIbeaconPermissions } = await load(setup);
     const step = requestIbeaconPermissions();
-    await vi.runAllTimersAsync();
+    await runTimersUntilSettled(step);
     await expect(step).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('waits 400 ms before the request and gives up 30000 ms after it', async () => {
-    resetPhone(status(HANG));
+    const { requestIbeaconPermissions } = await load(hangs);
     let outcome: unknown;
     void requestIbeaconPermissions().then((result) => (outcome = result));
     await vi.advanceTimersByTimeAsync(399);
-    expect(phone.calls).toEqual(['App.getInfo']);
+    expect(callLines(phone)).toEqual(['App.getInfo']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(phone.calls).toEqual(['App.getInfo', 'IBeacon.requestAlwaysAuthorization']);
+    expect(callLines(phone)).toEqual(['App.getInfo', 'IBeacon.requestAlwaysAuthorization']);
     await vi.advanceTimersByTimeAsync(29999);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -165,13 +172,13 @@ describe('requestIbeaconPermissions', () => {
   });
 
   it('asks on every run and makes no Bluetooth query on iOS', async () => {
-    resetPhone({ platform: 'ios' });
+    const { requestIbeaconPermissions } = await load({ platform: 'ios' });
     for (let run = 0; run < 2; run += 1) {
       const step = requestIbeaconPermissions();
       await vi.runAllTimersAsync();
       await step;
     }
-    expect(phone.calls.filter((call) => call.startsWith('IBeacon.'))).toEqual([
+    expect(callLines(phone).filter((call) => call.startsWith('IBeacon.'))).toEqual([
       'IBeacon.requestAlwaysAuthorization',
       'IBeacon.requestAlwaysAuthorization',
     ]);
@@ -180,17 +187,17 @@ describe('requestIbeaconPermissions', () => {
 
 describe('checkIbeaconBluetoothEnabled', () => {
   it.each([
-    ['iOS', { platform: 'ios' }, { ok: true }, [IOS_SKIP]],
+    ['iOS', { platform: 'ios' } as PhoneSetup, { ok: true }, [IOS_SKIP]],
     ['no query', { omit: ['IBeacon.isBluetoothEnabled'] }, { ok: true }, []],
     ['on', {}, { ok: true }, [{ step: 'ibeacon.bluetooth', enabled: true, platform: 'android' }]],
     [
       'off',
-      bluetooth({ enabled: false }),
+      { bluetoothEnabled: false },
       { ok: false, error: BLUETOOTH_OFF },
       [{ step: 'ibeacon.bluetooth', enabled: false, platform: 'android' }],
     ],
-  ])('%s', async (_name, patch, result, trace) => {
-    resetPhone(patch);
+  ])('%s', async (_name, setup, result, trace) => {
+    const { checkIbeaconBluetoothEnabled, getLastExerciseAuthPath } = await load(setup);
     await expect(checkIbeaconBluetoothEnabled()).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
   });

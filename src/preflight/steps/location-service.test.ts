@@ -1,27 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPhone, withoutTime } from '../fake-platform';
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { bootPhone, type PhoneSetup } from '../../../tests/support/phone';
+import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/plugins/availability', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ...(await import('../fake-platform')).availabilityMock,
-}));
-vi.mock('@capacitor/app', async () => (await import('../fake-platform')).pluginMocks.app);
-vi.mock('../../shell/logger/logger', async () => (await import('../fake-platform')).pluginMocks.logger);
-
-const { ensureSystemLocationEnabledForExercise } = await import('./location-service');
-const { getLastExerciseAuthPath, resetAuthPath } = await import('../trace');
+vi.mock('../../shell/logger/logger', async () =>
+  (await import('../../../tests/support/trace')).infoLogger([]),
+);
 
 const OFF = '系统定位服务未开启，无法记录运动轨迹。请在系统设置中打开定位（GPS）后再试。';
 const CHECK = { step: 'gps.check', via: 'ExerciseTracking.isLocationEnabled' };
-const version = (v: string) => ({ answers: { 'App.getInfo': { version: v } } });
-
-beforeEach(() => resetAuthPath());
+const version = (v: string): PhoneSetup => ({ appVersion: v });
 
 describe('ensureSystemLocationEnabledForExercise', () => {
   it.each([
     [
       'outside the native shell',
-      { native: false },
+      { platform: 'web' },
       { ok: true },
       [{ step: 'gps.skip', reason: '非原生环境' }],
     ],
@@ -39,7 +33,7 @@ describe('ensureSystemLocationEnabledForExercise', () => {
     ],
     [
       'no app version',
-      { omit: ['App'] },
+      { omit: ['App'] } as PhoneSetup,
       { ok: true },
       [{ step: 'gps.skip', reason: '版本 < 1.2.0 或未获取版本', appVersion: null }],
     ],
@@ -64,7 +58,7 @@ describe('ensureSystemLocationEnabledForExercise', () => {
     ],
     [
       'the service off',
-      { answers: { 'ExerciseTracking.isLocationEnabled': { enabled: false } } },
+      { locationServiceEnabled: false },
       { ok: false, error: OFF, showLocationGuideImage: true },
       [CHECK, { step: 'gps.result', enabled: false }],
     ],
@@ -80,12 +74,14 @@ describe('ensureSystemLocationEnabledForExercise', () => {
     ],
     [
       'a failing call',
-      { answers: { 'ExerciseTracking.isLocationEnabled': new Error('GPS down') } },
+      { failures: { 'ExerciseTracking.isLocationEnabled': 'GPS down' } },
       { ok: false, error: '无法检测定位服务状态：GPS down', showLocationGuideImage: false },
       [CHECK, { step: 'gps.error', error: 'GPS down' }],
     ],
-  ])('%s', async (_name, patch, result, trace) => {
-    resetPhone(patch);
+  ])('%s', async (_name, setup, result, trace) => {
+    await bootPhone(setup);
+    const { ensureSystemLocationEnabledForExercise } = await import('./location-service');
+    const { getLastExerciseAuthPath } = await import('../trace');
     await expect(ensureSystemLocationEnabledForExercise()).resolves.toEqual(result);
     expect(withoutTime(getLastExerciseAuthPath())).toEqual(trace);
   });

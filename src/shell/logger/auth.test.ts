@@ -1,42 +1,26 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootPhone, type PhoneSetup, type TestPhone } from '../../../tests/support/phone';
 
-const state = vi.hoisted(() => ({
-  native: true,
-  prefs: {} as Record<string, string | null>,
-  calls: [] as [string, unknown][],
-  failUserId: false,
-}));
+let phone: TestPhone;
+let loadAuth: typeof import('./auth').loadAuth;
+let syncEmasUser: typeof import('./auth').syncEmasUser;
 
-vi.mock('../plugins/availability', () => ({ isNativePlatform: () => state.native }));
-vi.mock('../plugins/stock', () => ({
-  preferences: {
-    get: () => ({ get: async ({ key }: { key: string }) => ({ value: state.prefs[key] ?? null }) }),
+/** The monitoring plugin's calls as [operation, options]: across the bridge, or into its browser half. */
+const state = {
+  get calls(): [string, unknown][] {
+    return phone.calls('Emas').map(({ method, args }) => [method, args]);
   },
-}));
-vi.mock('../plugins/emas', () => {
-  const call = (name: string) => async (options: unknown) => {
-    state.calls.push([name, options]);
-    if (name === 'setUserId' && state.failUserId) throw new Error('no sdk');
-    return { success: true };
-  };
-  const plugin = {
-    setUserId: call('setUserId'),
-    setUserNick: call('setUserNick'),
-    remoteLog: call('remoteLog'),
-    crashLog: call('crashLog'),
-    crashRecordError: call('crashRecordError'),
-  };
-  return { emas: { get: () => plugin } };
-});
+};
 
-const { loadAuth, syncEmasUser } = await import('./auth');
+/** The sign-in modules on a phone, or in a browser (`platform: 'web'`). */
+async function load(setup: PhoneSetup = {}): Promise<void> {
+  phone = await bootPhone(setup);
+  ({ loadAuth, syncEmasUser } = await import('./auth'));
+}
 
 describe('syncEmasUser', () => {
-  beforeEach(() => {
-    state.native = true;
-    state.calls = [];
-    state.failUserId = false;
-  });
+  beforeEach(() => load());
 
   it.each([
     [
@@ -68,38 +52,32 @@ describe('syncEmasUser', () => {
   });
 
   it('does nothing outside the native app', async () => {
-    state.native = false;
+    await load({ platform: 'web' });
     await syncEmasUser({ id: 1, name: 'n' });
     expect(state.calls).toEqual([]);
   });
 
   it('ends silently when setting the id fails', async () => {
-    state.failUserId = true;
+    await load({ failures: { 'Emas.setUserId': 'no sdk' } });
     await expect(syncEmasUser({ id: 1, name: 'n' })).resolves.toBeUndefined();
     expect(state.calls.map(([name]) => name)).toEqual(['setUserId']);
   });
 });
 
 describe('loadAuth', () => {
-  beforeEach(() => {
-    state.calls = [];
-    state.native = true;
-    state.failUserId = false;
-  });
-
   it('gives the token and the user, and binds the user', async () => {
-    state.prefs = { auth_token: 'tok', user_info: JSON.stringify({ id: 5, name: '小明' }) };
+    await load({ preferences: { auth_token: 'tok', user_info: JSON.stringify({ id: 5, name: '小明' }) } });
     await expect(loadAuth()).resolves.toEqual({ token: 'tok', user: { id: 5, name: '小明' } });
     expect(state.calls.map(([name]) => name)).toEqual(['setUserId', 'setUserNick']);
   });
 
   it('gives nulls for an empty store', async () => {
-    state.prefs = { auth_token: '', user_info: '' };
+    await load({ preferences: { auth_token: '', user_info: '' } });
     await expect(loadAuth()).resolves.toEqual({ token: null, user: null });
   });
 
   it('logs 加载认证信息失败 for stored text that is not JSON', async () => {
-    state.prefs = { auth_token: 'tok', user_info: '{not json' };
+    await load({ preferences: { auth_token: 'tok', user_info: '{not json' } });
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(loadAuth()).resolves.toEqual({ token: null, user: null });
     expect(error.mock.calls[0]![0]).toMatch(/^\[ERROR\]\[App\] 加载认证信息失败 SyntaxError/);

@@ -1,35 +1,33 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootPhone, type PhoneSetup, type TestPhone } from '../../../tests/support/phone';
 
-const platform = vi.hoisted(() => ({ native: false }));
-const emas = vi.hoisted(() => ({
-  calls: [] as [string, unknown][],
-  fail: false,
-}));
+let phone: TestPhone;
+let createLogger: typeof import('./logger').createLogger;
+let logger: typeof import('./logger').logger;
 
-vi.mock('../plugins/availability', () => ({ isNativePlatform: () => platform.native }));
-vi.mock('../plugins/emas', () => {
-  const call = (name: string) => (options: unknown) => {
-    emas.calls.push([name, options]);
-    return emas.fail ? Promise.reject(new Error('monitoring down')) : Promise.resolve({ success: true });
-  };
-  const plugin = {
-    remoteLog: call('remoteLog'),
-    crashLog: call('crashLog'),
-    crashRecordError: call('crashRecordError'),
-    setUserId: call('setUserId'),
-    setUserNick: call('setUserNick'),
-  };
-  return { emas: { get: () => plugin } };
-});
+/** The monitoring plugin's calls as [operation, options]: across the bridge, or into its browser half. */
+const emas = {
+  get calls(): [string, unknown][] {
+    return phone.calls('Emas').map(({ method, args }) => [method, args]);
+  },
+};
 
-const { createLogger, logger } = await import('./logger');
+/** The app's modules on a phone, or in a browser (`platform: 'web'`). */
+async function load(setup: PhoneSetup = {}): Promise<void> {
+  phone = await bootPhone(setup);
+  ({ createLogger, logger } = await import('./logger'));
+}
+
+/** Monitoring calls leave without being awaited and cross the bridge a moment later. */
+function sent(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe('module logger', () => {
   let lines: Record<string, string[]>;
-  beforeEach(() => {
-    platform.native = false;
-    emas.calls = [];
-    emas.fail = false;
+  beforeEach(async () => {
+    await load({ platform: 'web' });
     lines = { error: [], warn: [], info: [], debug: [], log: [] };
     for (const level of Object.keys(lines) as (keyof typeof lines)[]) {
       vi.spyOn(console, level as 'error').mockImplementation((line: string) => void lines[level]!.push(line));
@@ -37,7 +35,7 @@ describe('module logger', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('writes tagged lines and forwards nothing outside the native app', () => {
+  it('writes tagged lines and forwards nothing outside the native app', async () => {
     const log = createLogger('Mod');
     log.error('e', 1);
     log.warn('w');
@@ -45,6 +43,7 @@ describe('module logger', () => {
     log.debug('d');
     log.event('start', { type: 1 });
     log.event('plain');
+    await sent();
     expect(lines.error).toEqual(['[ERROR][Mod] e 1']);
     expect(lines.warn).toEqual(['[WARN][Mod] w']);
     expect(lines.info).toEqual([
@@ -56,10 +55,11 @@ describe('module logger', () => {
     expect(emas.calls).toEqual([]);
   });
 
-  it('issues remoteLog, crashLog and crashRecordError for an error with an error object, none awaited', () => {
-    platform.native = true;
+  it('issues remoteLog, crashLog and crashRecordError for an error with an error object, none awaited', async () => {
+    await load();
     const error = new Error('bad {"token":"t1"}');
     logger.error('x', error);
+    await sent();
     const formatted = `x ${error.stack!.replace('"t1"', '"[REDACTED]"')}`;
     expect(lines.error).toEqual([`[ERROR][App] ${formatted}`]);
     expect(emas.calls).toEqual([
@@ -88,15 +88,22 @@ describe('module logger', () => {
     ['warn', (l: ReturnType<typeof createLogger>) => l.warn('w'), ['remoteLog']],
     ['info', (l: ReturnType<typeof createLogger>) => l.info('i'), []],
     ['event', (l: ReturnType<typeof createLogger>) => l.event('a'), ['remoteLog']],
-  ])('forwards %s in the native app', (_name, act, expected) => {
-    platform.native = true;
+  ])('forwards %s in the native app', async (_name, act, expected) => {
+    await load();
     act(createLogger('M'));
+    await sent();
     expect(emas.calls.map(([name]) => name)).toEqual(expected);
   });
 
   it('never fails its caller when the monitoring plugin fails', async () => {
-    platform.native = true;
-    emas.fail = true;
+    await load({
+      failures: Object.fromEntries(
+        ['remoteLog', 'crashLog', 'crashRecordError'].map((operation) => [
+          `Emas.${operation}`,
+          'monitoring down',
+        ]),
+      ),
+    });
     expect(() => logger.error('x', new Error('y'))).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(emas.calls).toHaveLength(3);
