@@ -134,9 +134,9 @@ export function msUntilMoment(
   const dueAt =
     after === undefined || !Number.isFinite(after) ? null : session.startTime + Math.max(0, after) * 1000;
   if (requiredAt === null) {
-    if (dueAt === null || dueAt <= now) return null;
-    const limitMs = moment === 'timeout' ? profile.verificationLimitSeconds * 1000 : 0;
-    return dueAt + limitMs - now;
+    if (dueAt === null) return null;
+    const target = moment === 'timeout' ? dueAt + profile.verificationLimitSeconds * 1000 : dueAt;
+    return target > now ? target - now : null;
   }
   const isOpen = timeoutAt !== null && photoAt === null && resultAt === null && !confirmed;
   return moment === 'timeout' && isOpen && timeoutAt > now ? timeoutAt - now : null;
