@@ -19,6 +19,8 @@ export interface SimInit {
   scenario: SimScenario;
   /** Stored state of another install is not reused. */
   installId: string;
+  /** The page is the in-app browser's: the phone plants its `mobileApp` bridge object. */
+  inAppBrowser?: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation reads its own argument shape
