@@ -243,6 +243,10 @@ export function mountPanel(phone: SimPhoneApi): void {
         if (pace) apply({ speedKmh: pace.speedKmh, cadence: pace.cadence });
       },
     ),
+    // the app never lowers a known pace to 0, so only an exercise that never had one can trip the check
+    hint(
+      '步速从选择的那一刻起生效。应用只在一次运动从未有过配速时提示配速异常：先选“原地晃手机”，再开始运动。',
+    ),
     trackSelect,
     el('div', { class: 'buttons' }, [button('选择 GPX 文件…', () => fileInput.click()), fileInput]),
     trackHint,

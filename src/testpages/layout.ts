@@ -10,7 +10,7 @@ const ROUND = 'flex h-12 w-12 items-center justify-center rounded-full text-xl t
  * bottom, below which no card ever lies (the last section keeps room for it).
  */
 const DOCK =
-  'fixed inset-x-0 bottom-0 z-10 flex justify-end border-t border-gray-200 bg-gray-50/95 px-4 py-2 sm:left-auto sm:bottom-6 sm:right-6 sm:border-0 sm:bg-transparent sm:p-0';
+  'fixed inset-x-0 bottom-0 z-10 flex justify-end border-t border-gray-200 bg-gray-50 px-4 py-2 sm:left-auto sm:bottom-6 sm:right-6 sm:border-0 sm:bg-transparent sm:p-0';
 
 /** Every button look of the test pages. */
 export const BUTTON_LOOKS = {
