@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { haversineMetres, pathLengthMetres } from '../../src/testpages/route';
-import { loopCourse, replayCourse, type ReplayTrack } from './course';
+import { loopCourse, replayCourse, type Course, type ReplayTrack } from './course';
 import { readGpxTrack } from './gpx';
 import { buildSnapshot, DEFAULT_PROFILE, newSession } from './stats';
 
@@ -9,6 +9,20 @@ const START = 1_750_000_000_000;
 const A = { latitude: 31.02512, longitude: 121.43368 };
 // 30 m north of A
 const B = { latitude: 31.02512 + 30 / 111_195.08, longitude: 121.43368 };
+
+/** seconds, metres, steps, steps a minute, moving */
+type Moment = [number, number, number, number, boolean];
+
+function expectMoment(
+  course: Course,
+  [seconds, metres, steps, cadence, moving]: Moment,
+  metreDigits: number,
+): void {
+  expect(course.metresAt(seconds)).toBeCloseTo(metres, metreDigits);
+  expect(course.stepsAt(seconds)).toBe(steps);
+  expect(course.cadenceAt(seconds)).toBe(cadence);
+  expect(course.isMovingAt(seconds)).toBe(moving);
+}
 
 function gpx(points: string): string {
   return `<?xml version="1.0"?><gpx version="1.1" creator="t" xmlns="http://www.topografix.com/GPX/1/1"><trk><name>晨跑 &amp; 测试</name><trkseg>${points}</trkseg></trk></gpx>`;
@@ -68,8 +82,7 @@ describe('replayCourse', () => {
   };
   const course = replayCourse(track, 120);
 
-  it.each<[number, number, number, number, boolean]>([
-    // seconds, metres, steps, cadence, moving
+  it.each<Moment>([
     [0, 0, 0, 120, true],
     [5, 15, 10, 120, true],
     [10, 30, 20, 0, false],
@@ -77,12 +90,7 @@ describe('replayCourse', () => {
     [80, 45, 40, 120, true],
     [90, 60, 60, 0, false],
     [500, 60, 60, 0, false],
-  ])('after %s s: %s m, %s steps, %s steps a minute', (seconds, metres, steps, cadence, moving) => {
-    expect(course.metresAt(seconds)).toBeCloseTo(metres, 1);
-    expect(course.stepsAt(seconds)).toBe(steps);
-    expect(course.cadenceAt(seconds)).toBe(cadence);
-    expect(course.isMovingAt(seconds)).toBe(moving);
-  });
+  ])('after %s s: %s m, %s steps, %s steps a minute', (...moment) => expectMoment(course, moment, 1));
 
   it('records the track points passed, at the exercise’s own times', () => {
     expect(course.endSecond).toBe(90);
@@ -121,16 +129,11 @@ describe('loopCourse', () => {
     { fromSecond: 0, speedKmh: 9, cadence: 160 },
   ]);
 
-  it.each<[number, number, number, number, boolean]>([
+  it.each<Moment>([
     [30, 75, 80, 160, true],
     [60, 150, 160, 170, false],
     [120, 150, 330, 170, false],
-  ])('after %s s: %s m, %s steps, %s steps a minute', (seconds, metres, steps, cadence, moving) => {
-    expect(course.metresAt(seconds)).toBeCloseTo(metres, 6);
-    expect(course.stepsAt(seconds)).toBe(steps);
-    expect(course.cadenceAt(seconds)).toBe(cadence);
-    expect(course.isMovingAt(seconds)).toBe(moving);
-  });
+  ])('after %s s: %s m, %s steps, %s steps a minute', (...moment) => expectMoment(course, moment, 6));
 
   it('a walker standing with its steps going on reports no pace', () => {
     const session = { ...newSession(START, 1), legs: [{ fromSecond: 0, speedKmh: 9, cadence: 160 }] };
