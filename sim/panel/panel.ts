@@ -214,13 +214,17 @@ export function mountPanel(phone: SimPhoneApi): void {
       useTrack(SHIPPED_TRACKS.find((track) => track.id === value)?.gpx ?? null);
     },
   );
+  const chosenTrackName = (): string => {
+    const id = currentTrackId();
+    const shipped = SHIPPED_TRACKS.find((track) => track.id === id);
+    return shipped?.label ?? (customTrackName || 'GPX 文件');
+  };
   redraws.push(() => {
     if (trackHint.classList.contains('error')) return;
-    const id = currentTrackId();
     trackHint.textContent =
-      id === ''
+      currentTrackId() === ''
         ? '绕校园 400 米跑道，按上面的步速运动。'
-        : `回放 ${id === CUSTOM_TRACK ? customTrackName || 'GPX 文件' : SHIPPED_TRACKS.find((track) => track.id === id)?.label}：时长、距离、配速、步数与轨迹点都取自文件；进行中的运动从头按它计算。`;
+        : `回放 ${chosenTrackName()}：时长、距离、配速、步数与轨迹点都取自文件；进行中的运动从头按它计算。`;
   });
 
   const demand = button('要求人脸验证', () => phone.demandVerification());
@@ -518,7 +522,7 @@ export function mountPanel(phone: SimPhoneApi): void {
           ? `${replay.name}：回放结束（${clock(end)}）`
           : `${replay.name}：${clock(seconds)} / ${clock(end)}`;
     } else {
-      status.track.textContent = phone.config().gpxTrack ? '下次运动回放 GPX' : '校园跑道';
+      status.track.textContent = phone.config().gpxTrack ? `下次运动回放：${chosenTrackName()}` : '校园跑道';
     }
     const verification = session?.verification;
     if (!verification || verification.requiredAt === null || verification.timeoutAt === null) {
