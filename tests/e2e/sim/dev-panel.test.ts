@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { SimPatch } from '../../../sim/scenario';
 import { expect, test } from '../fixtures';
-import { startDevServer, type DevServer } from './dev-server';
+import { coveredControls, dragHandle, startDevServer, type DevServer } from './dev-server';
 
 let server: DevServer | undefined;
 
@@ -35,40 +35,6 @@ async function openRunningExercise(page: Page, seconds = 30): Promise<void> {
   await expect(page.locator(OVERLAY)).toBeVisible();
 }
 
-/**
- * The app's controls that the panel or its handle covers, as far as they can be seen: clipped to the app's
- * part of the window (its body when the panel frames it).
- */
-function coveredControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shadow = document.querySelector('sim-phone-panel')?.shadowRoot;
-    const panelBoxes = [...(shadow?.querySelectorAll<HTMLElement>('.panel, .handle') ?? [])]
-      .filter((element) => !element.hidden)
-      .map((element) => element.getBoundingClientRect());
-    const isFramed = document.documentElement.matches('.sim-phone-frame, .sim-phone-sheet');
-    const view = isFramed
-      ? document.body.getBoundingClientRect()
-      : new DOMRect(0, 0, innerWidth, innerHeight);
-    const clip = (rect: DOMRect) => {
-      const left = Math.max(rect.left, view.left, 0);
-      const top = Math.max(rect.top, view.top, 0);
-      const right = Math.min(rect.right, view.right, innerWidth);
-      const bottom = Math.min(rect.bottom, view.bottom, innerHeight);
-      return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
-    };
-    const meets = (a: DOMRect, b: DOMRect) =>
-      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-    const controls = document.querySelectorAll('button, a[href], input, select, textarea, [role="button"]');
-    return [...controls]
-      .filter((control) => control.checkVisibility({ visibilityProperty: true }))
-      .flatMap((control) => {
-        const seen = clip(control.getBoundingClientRect());
-        if (!seen || !panelBoxes.some((box) => meets(box, seen))) return [];
-        return [control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName];
-      });
-  });
-}
-
 function handle(page: Page) {
   return page.getByRole('button', { name: '展开模拟手机控制面板' });
 }
@@ -89,11 +55,7 @@ for (const width of [360, 390]) {
 
     // let go on "更多": the handle slides along the nearest edge clear of it, and is found there after a reload
     const more = await page.getByRole('button', { name: '更多' }).boundingBox();
-    const start = (await handle(page).boundingBox())!;
-    await page.mouse.move(start.x + 22, start.y + 22);
-    await page.mouse.down();
-    await page.mouse.move(more!.x + more!.width / 2, more!.y + more!.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await dragHandle(page, { x: more!.x + more!.width / 2, y: more!.y + more!.height / 2 });
     await expect.poll(() => coveredControls(page)).toEqual([]);
     await expect(handle(page)).toHaveAttribute('data-edge', 'top');
     const placed = (await handle(page).boundingBox())!;

@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { startDevServer, type DevServer } from './dev-server';
+import { coveredControls, dragHandle, startDevServer, type DevServer } from './dev-server';
 
 let server: DevServer | undefined;
 
@@ -83,7 +83,12 @@ test.describe('at phone width', () => {
       expect(fits.right).toBeLessThanOrEqual(360);
       expect(fits.scroll).toBeLessThanOrEqual(740);
       await expect(frame.locator('[data-role="host-notice"]')).toHaveCount(0);
+      // let go on a button of the framed page at the window's left edge: the handle keeps clear of it
+      const running = (await frame.getByRole('button', { name: /^🏃 跑步/ }).boundingBox())!;
+      await dragHandle(page, { x: running.x + running.width / 2, y: running.y + running.height / 2 });
+      await expect.poll(() => coveredControls(page)).toEqual([]);
       expect(await sectionsUnderDock(frame)).toBe(0);
+      await expect.poll(() => coveredControls(page)).toEqual([]);
     });
   }
 
