@@ -9,4 +9,6 @@ export const BROWSER_SCRIPT = {
   charset: 'utf8',
   legalComments: 'none',
   write: false,
+  // the tracks the panel offers for replay come in as their text
+  loader: { '.gpx': 'text' },
 } as const satisfies BuildOptions;

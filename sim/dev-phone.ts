@@ -10,21 +10,33 @@ import type { SimPlatform } from './scenario';
 export const SIM_SCRIPT_PATH = '/@sim-phone/phone.js';
 
 const SIM_DIR = dirname(fileURLToPath(import.meta.url));
-const APP_MODULE_SCRIPT = /<script\s+type="module"\s+src="\/src\/main\.ts"\s*><\/script>/;
+const PAGE_MODULE_SCRIPT = /<script\s+type="module"\s+src="\/src\/[\w/-]+\.ts"\s*><\/script>/;
+/** The query of the phone's script on the in-app browser's page: the phone plants the `mobileApp` bridge. */
+const IN_APP_BROWSER_QUERY = '?in-app-browser';
 
-async function phoneScript(platform: SimPlatform): Promise<string> {
+/** The pages that run on the phone in the development server: the app and the two unframed test pages. */
+export const PHONE_PAGES: Record<string, string> = {
+  'index.html': '',
+  'emas-test.html': '',
+  'exercise-test-inappbrowser.html': IN_APP_BROWSER_QUERY,
+};
+
+async function phoneScript(platform: SimPlatform, inAppBrowser: boolean): Promise<string> {
   const result = await build({
     entryPoints: [resolve(SIM_DIR, 'dev-entry.ts')],
     ...BROWSER_SCRIPT,
   });
-  const init = { scenario: devScenario(platform), installId: `dev-${platform}` };
+  const init = { scenario: devScenario(platform), installId: `dev-${platform}`, inAppBrowser };
   return `window.__simInit = ${JSON.stringify(init)};\n${result.outputFiles[0]?.text ?? ''}`;
 }
 
-/** Puts the phone's script in front of the app's module script. */
-export function injectPhoneScript(html: string): string {
-  if (!APP_MODULE_SCRIPT.test(html)) return html;
-  return html.replace(APP_MODULE_SCRIPT, (tag) => `<script src="${SIM_SCRIPT_PATH}"></script>\n    ${tag}`);
+/** Puts the phone's script in front of the page's module script. */
+export function injectPhoneScript(html: string, query = ''): string {
+  if (!PAGE_MODULE_SCRIPT.test(html)) return html;
+  return html.replace(
+    PAGE_MODULE_SCRIPT,
+    (tag) => `<script src="${SIM_SCRIPT_PATH}${query}"></script>\n    ${tag}`,
+  );
 }
 
 /** Serves the app as if on a phone: installs the simulated phone before the app's scripts. */
@@ -39,12 +51,14 @@ export function simulatedPhone(platform: string): Plugin {
       if (platform !== 'android' && platform !== 'ios') {
         config.logger.warn(`SIM_PHONE="${platform}" is neither android nor ios; the phone runs as android`);
       }
-      config.logger.info(`simulated phone: ${chosen}, control panel on the right of index.html`);
+      config.logger.info(
+        `simulated phone: ${chosen}, with its control panel on index.html, emas-test.html, exercise-test-inappbrowser.html and /sim/host/index.html`,
+      );
     },
     configureServer(server) {
-      server.middlewares.use(SIM_SCRIPT_PATH, (_request, response, next) => {
+      server.middlewares.use(SIM_SCRIPT_PATH, (request, response, next) => {
         // built afresh for every page load, so an edit in sim/ shows on reload
-        phoneScript(chosen).then(
+        phoneScript(chosen, (request.url ?? '').includes(IN_APP_BROWSER_QUERY)).then(
           (script) => {
             response.setHeader('Content-Type', 'text/javascript; charset=utf-8');
             response.setHeader('Cache-Control', 'no-store');
@@ -57,9 +71,9 @@ export function simulatedPhone(platform: string): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html, context) {
-        const isIndex =
-          basename(context.filename) === 'index.html' && dirname(context.filename) === resolve(root);
-        return isIndex ? injectPhoneScript(html) : html;
+        const page = basename(context.filename);
+        const isPhonePage = Object.hasOwn(PHONE_PAGES, page) && dirname(context.filename) === resolve(root);
+        return isPhonePage ? injectPhoneScript(html, PHONE_PAGES[page]) : html;
       },
     },
   };

@@ -1,7 +1,10 @@
 import { SimPhone, clone, type PluginHeader, type SimInit, type SimPlugin } from './phone';
 import { createCordovaPermissions } from './plugins/cordova-permissions';
 import { emasPlugin } from './plugins/emas';
+import { msUntilMoment, type ExerciseMoment } from './exercise/stats';
 import {
+  advanceExercise,
+  advanceExerciseTo,
   demandVerificationNow,
   expireVerificationNow,
   exerciseTrackingPlugin,
@@ -50,6 +53,14 @@ export interface SimPhoneApi {
   demandVerification(): void;
   expireVerification(): void;
   failRecording(message: string): number;
+  /** Moves the running exercise's own time on; the page's clock stays. */
+  advanceExercise(seconds: number): void;
+  /** Moves the running exercise on to its verification demand or its time-out; false when that is past. */
+  advanceExerciseTo(moment: ExerciseMoment): boolean;
+  /** Milliseconds of the running exercise until that moment; null when it is past or never comes. */
+  msUntil(moment: ExerciseMoment): number | null;
+  /** Every "Plugin.operation" the phone offers now. */
+  operations(): string[];
   /** Forgets everything the phone stored; the next load starts from the scenario again, `patch` laid over it. */
   reset(patch?: SimPatch): void;
   subscribe(listener: () => void): () => void;
@@ -131,6 +142,18 @@ export function installSimulatedPhone(init: SimInit, plugins: SimPlugin[] = SIM_
     demandVerification: () => demandVerificationNow(phone),
     expireVerification: () => expireVerificationNow(phone),
     failRecording: (message) => failRecording(phone, message),
+    advanceExercise: (seconds) => advanceExercise(phone, seconds),
+    advanceExerciseTo: (moment) => advanceExerciseTo(phone, moment),
+    msUntil: (moment) => {
+      const session = phone.state().tracking;
+      return session ? msUntilMoment(session, phone.profile(), phone.now(), moment) : null;
+    },
+    operations: () =>
+      phone.headers.flatMap((header) =>
+        header.methods
+          .filter((method) => !method.name.endsWith('Listener') && !method.name.endsWith('Listeners'))
+          .map((method) => `${header.name}.${method.name}`),
+      ),
     reset: (patch) => phone.discard(patch),
     subscribe: (listener) => phone.subscribe(listener),
   };

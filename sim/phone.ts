@@ -1,5 +1,5 @@
 import type { SimCall, SimPatch, SimPlatform, SimScenario } from './scenario';
-import { DEFAULT_PROFILE, type ExerciseProfile } from './exercise/stats';
+import { changePace, DEFAULT_PROFILE, type ExerciseProfile } from './exercise/stats';
 import {
   applyStatePatch,
   clearStoredPhone,
@@ -19,6 +19,8 @@ export interface SimInit {
   scenario: SimScenario;
   /** Stored state of another install is not reused. */
   installId: string;
+  /** The page is the in-app browser's: the phone plants its `mobileApp` bridge object. */
+  inAppBrowser?: boolean;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation reads its own argument shape
@@ -144,18 +146,30 @@ export class SimPhone {
   /** Before the app's scripts: the values count as part of the installed scenario. */
   extendScenario(patch: SimPatch): void {
     this.base = mergeScenario(this.base, patch);
-    if (this.stateValue) this.update((state) => applyStatePatch(state, patch, this.now()));
+    if (this.stateValue) this.update((state) => applyStatePatch(state, this.withTrack(patch), this.now()));
     this.refreshHeaders();
   }
 
   /** At run time: kept across reloads of the page. */
   set(patch: SimPatch): void {
+    const before = this.profile();
     this.patch = mergeScenario(this.patch, patch, true);
     if (!this.discarded) savePatch(this.installId, this.patch);
-    this.update((state) => applyStatePatch(state, patch, this.now()));
+    this.update((state) => {
+      const next = applyStatePatch(state, this.withTrack(patch), this.now());
+      const session = next.tracking;
+      return session ? { ...next, tracking: changePace(session, before, this.profile(), this.now()) } : next;
+    });
     this.refreshHeaders();
     if (patch.webViewOnline !== undefined)
       window.dispatchEvent(new Event(patch.webViewOnline ? 'online' : 'offline'));
+  }
+
+  /** An exercise that a patch starts follows the track the phone is set to replay. */
+  private withTrack(patch: SimPatch): SimPatch {
+    return patch.tracking && patch.gpxTrack === undefined
+      ? { ...patch, gpxTrack: this.config().gpxTrack }
+      : patch;
   }
 
   record(plugin: string, method: string, args: unknown): void {

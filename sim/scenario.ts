@@ -65,10 +65,15 @@ export interface SimScenario {
   verificationAfterSeconds?: number;
   /** Seconds the student has to verify once demanded. Default 120. */
   verificationLimitSeconds?: number;
-  /** Kilometres per hour of the simulated exercise. Default 9. */
+  /** Kilometres per hour of the simulated exercise. Default 9. Changed while tracking, it holds from then on. */
   speedKmh?: number;
-  /** Steps per minute. Default 160. */
+  /** Steps per minute. Default 160. Changed while tracking, it holds from that moment on. */
   cadence?: number;
+  /**
+   * A GPX track (the file's text) that every exercise follows instead of the campus loop: duration, distance,
+   * pace, steps and locationHistory come from its points and times; the figures stay once it has ended.
+   */
+  gpxTrack?: string;
   /** getCurrentStats while not tracking: "fail" (default) or "empty" ({}). */
   idleStats?: 'fail' | 'empty';
 
@@ -97,9 +102,11 @@ export interface SimCall {
 /** A change at run time: fields as in a scenario; a map entry given as null is removed. */
 export interface SimPatch extends Omit<
   SimScenario,
-  'answers' | 'failures' | 'delays' | 'failNext' | 'preferences' | 'garbled'
+  'answers' | 'failures' | 'delays' | 'failNext' | 'preferences' | 'garbled' | 'gpxTrack'
 > {
   garbled?: Record<string, GarbledAnswer | null>;
+  /** null: back to the campus loop. */
+  gpxTrack?: string | null;
   answers?: Record<string, unknown>;
   failures?: Record<string, string | null>;
   delays?: Record<string, number | null>;

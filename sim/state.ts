@@ -1,5 +1,7 @@
 import type { PermissionState, SimPatch, SimScenario } from './scenario';
 import { DEFAULT_EXERCISE_TYPES } from '../src/shell/plugins/exercise-tracking/definitions';
+import type { ReplayTrack } from './exercise/course';
+import { readGpxTrack } from './exercise/gpx';
 import { newSession, type ExerciseSession } from './exercise/stats';
 
 export { DEFAULT_EXERCISE_TYPES };
@@ -33,14 +35,28 @@ function clone<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
-function sessionFrom(tracking: SimScenario['tracking'], now: number): ExerciseSession | null {
+let lastTrack: { gpx: string; track: ReplayTrack } | undefined;
+
+/** The track an exercise replays when the scenario gives one; the last one read is kept. */
+export function replayTrackOf(scenario: { gpxTrack?: string | null }): ReplayTrack | undefined {
+  const gpx = scenario.gpxTrack;
+  if (!gpx) return undefined;
+  if (lastTrack?.gpx !== gpx) lastTrack = { gpx, track: readGpxTrack(gpx) };
+  return lastTrack.track;
+}
+
+function sessionFrom(
+  tracking: SimScenario['tracking'],
+  now: number,
+  track: ReplayTrack | undefined,
+): ExerciseSession | null {
   if (!tracking) return null;
   const elapsed = Math.max(0, tracking.elapsedSeconds ?? 0);
-  return newSession(now - elapsed * 1000, tracking.exerciseType ?? 1);
+  return newSession(now - elapsed * 1000, tracking.exerciseType ?? 1, track);
 }
 
 export function seedState(scenario: SimScenario, installId: string, now: number): SimState {
-  const tracking = sessionFrom(scenario.tracking, now);
+  const tracking = sessionFrom(scenario.tracking, now, replayTrackOf(scenario));
   return {
     installId,
     location: scenario.location ?? 'granted',
@@ -59,7 +75,10 @@ export function seedState(scenario: SimScenario, installId: string, now: number)
   };
 }
 
-/** Fields of a scenario that describe what the phone holds, not how it answers. */
+/**
+ * Fields of a scenario that describe what the phone holds, not how it answers. An exercise started by the
+ * patch follows the patch's `gpxTrack`.
+ */
 export function applyStatePatch(state: SimState, patch: SimPatch, now: number): SimState {
   const next = { ...state };
   if (patch.location !== undefined) next.location = patch.location;
@@ -70,8 +89,13 @@ export function applyStatePatch(state: SimState, patch: SimPatch, now: number): 
   if (patch.exerciseTypes) next.exerciseTypes = clone(patch.exerciseTypes);
   if (patch.records) next.records = clone(patch.records);
   if (patch.tracking) {
-    next.tracking = sessionFrom(patch.tracking, now);
+    next.tracking = sessionFrom(patch.tracking, now, replayTrackOf(patch));
     next.nextExerciseType = next.tracking?.exerciseType ?? state.nextExerciseType;
+  } else if (patch.gpxTrack !== undefined && next.tracking) {
+    // the running exercise follows the new track from its start, or the campus loop again
+    const { track: _old, ...session } = next.tracking;
+    const track = replayTrackOf(patch);
+    next.tracking = track ? { ...session, track } : session;
   }
   if (patch.failNext) next.failNext = mergeMap(state.failNext, patch.failNext);
   return next;

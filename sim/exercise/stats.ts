@@ -1,9 +1,8 @@
 import type {
   ExerciseStatsSnapshot,
-  LocationPoint,
   MinuteStat,
 } from '../../src/shell/plugins/exercise-tracking/definitions';
-import { positionOnTrack } from './track';
+import { loopCourse, replayCourse, type Course, type PaceLeg, type ReplayTrack } from './course';
 
 /** Face-verification bookkeeping of one exercise, as the phone keeps it. */
 export interface VerificationState {
@@ -27,6 +26,10 @@ export interface ExerciseSession {
   startTime: number;
   exerciseType: number;
   verification: VerificationState;
+  /** Paces changed during the exercise; absent, the profile's pace holds from the start. */
+  legs?: PaceLeg[];
+  /** A recorded track the exercise follows instead of the campus loop. */
+  track?: ReplayTrack;
 }
 
 /** How the simulated student moves and what the phone demands. */
@@ -49,7 +52,6 @@ export const DEFAULT_PROFILE: ExerciseProfile = {
 const BODY_WEIGHT_KG = 60;
 /** kcal per kg per km, the usual running estimate. */
 const KCAL_PER_KG_KM = 1.036;
-const TRACK_POINT_INTERVAL_S = 10;
 
 export function emptyVerification(): VerificationState {
   return {
@@ -65,8 +67,79 @@ export function emptyVerification(): VerificationState {
   };
 }
 
-export function newSession(startTime: number, exerciseType: number): ExerciseSession {
-  return { startTime, exerciseType, verification: emptyVerification() };
+export function newSession(startTime: number, exerciseType: number, track?: ReplayTrack): ExerciseSession {
+  return { startTime, exerciseType, verification: emptyVerification(), ...(track ? { track } : {}) };
+}
+
+function profileLeg(profile: ExerciseProfile, fromSecond: number): PaceLeg {
+  return { fromSecond, speedKmh: profile.speedKmh, cadence: profile.cadence };
+}
+
+/** What the walker does: the recorded track, or the campus loop at the paces of the exercise. */
+export function courseOf(session: ExerciseSession, profile: ExerciseProfile): Course {
+  if (session.track) return replayCourse(session.track, profile.cadence);
+  return loopCourse(session.legs ?? [profileLeg(profile, 0)]);
+}
+
+/** The walker takes the pace of `after` from `now` on; what was walked before keeps the pace of `before`. */
+export function changePace(
+  session: ExerciseSession,
+  before: ExerciseProfile,
+  after: ExerciseProfile,
+  now: number,
+): ExerciseSession {
+  if (before.speedKmh === after.speedKmh && before.cadence === after.cadence) return session;
+  const fromSecond = elapsedSeconds(session, now);
+  const kept = (session.legs ?? [profileLeg(before, 0)]).filter((leg) => leg.fromSecond < fromSecond);
+  return { ...session, legs: [...kept, profileLeg(after, fromSecond)] };
+}
+
+function shiftStamp(value: number | null, ms: number): number | null {
+  return value === null ? null : value - ms;
+}
+
+/**
+ * The exercise as if it had begun `ms` earlier: its start and every time its verification holds move back, so
+ * that `ms` more of the exercise has passed on the page's clock, which itself stays.
+ */
+export function shiftSession(session: ExerciseSession, ms: number): ExerciseSession {
+  const verification = session.verification;
+  return {
+    ...session,
+    startTime: session.startTime - ms,
+    verification: {
+      ...verification,
+      requiredAt: shiftStamp(verification.requiredAt, ms),
+      timeoutAt: shiftStamp(verification.timeoutAt, ms),
+      photoAt: shiftStamp(verification.photoAt, ms),
+      resultAt: shiftStamp(verification.resultAt, ms),
+    },
+  };
+}
+
+export type ExerciseMoment = 'verification' | 'timeout';
+
+/**
+ * Milliseconds of the exercise until its face verification is demanded, or until the demand times out; null
+ * when that moment is past or never comes.
+ */
+export function msUntilMoment(
+  session: ExerciseSession,
+  profile: ExerciseProfile,
+  now: number,
+  moment: ExerciseMoment,
+): number | null {
+  const { requiredAt, timeoutAt, photoAt, resultAt, confirmed } = session.verification;
+  const after = profile.verificationAfterSeconds;
+  const dueAt =
+    after === undefined || !Number.isFinite(after) ? null : session.startTime + Math.max(0, after) * 1000;
+  if (requiredAt === null) {
+    if (dueAt === null) return null;
+    const target = moment === 'timeout' ? dueAt + profile.verificationLimitSeconds * 1000 : dueAt;
+    return target > now ? target - now : null;
+  }
+  const isOpen = timeoutAt !== null && photoAt === null && resultAt === null && !confirmed;
+  return moment === 'timeout' && isOpen && timeoutAt > now ? timeoutAt - now : null;
 }
 
 function round(value: number, digits: number): number {
@@ -162,19 +235,7 @@ export function verificationView(verification: VerificationState, now: number): 
   return view;
 }
 
-function stepsAfter(profile: ExerciseProfile, seconds: number): number {
-  return Math.floor((profile.cadence * seconds) / 60);
-}
-
-function kilometresAfter(profile: ExerciseProfile, seconds: number): number {
-  return (profile.speedKmh * seconds) / 3600;
-}
-
-export function minuteStatsFor(
-  session: ExerciseSession,
-  profile: ExerciseProfile,
-  seconds: number,
-): MinuteStat[] {
+export function minuteStatsFor(session: ExerciseSession, course: Course, seconds: number): MinuteStat[] {
   const minutes: MinuteStat[] = [];
   for (let index = 0; index * 60 < seconds; index += 1) {
     const end = Math.min((index + 1) * 60, seconds);
@@ -182,29 +243,16 @@ export function minuteStatsFor(
     minutes.push({
       minute: index + 1,
       startTime: session.startTime + begin * 1000,
-      steps: stepsAfter(profile, end) - stepsAfter(profile, begin),
-      distance: round(kilometresAfter(profile, end) - kilometresAfter(profile, begin), 3),
+      steps: course.stepsAt(end) - course.stepsAt(begin),
+      distance: round((course.metresAt(end) - course.metresAt(begin)) / 1000, 3),
     });
   }
   return minutes;
 }
 
-export function locationHistoryFor(
-  session: ExerciseSession,
-  profile: ExerciseProfile,
-  seconds: number,
-): LocationPoint[] {
-  const points: LocationPoint[] = [];
-  const speedMs = round((profile.speedKmh * 1000) / 3600, 2);
-  for (let t = 0; t <= seconds; t += TRACK_POINT_INTERVAL_S) {
-    points.push({
-      ...positionOnTrack(kilometresAfter(profile, t) * 1000),
-      timestamp: session.startTime + t * 1000,
-      accuracy: 5,
-      speed: t === 0 ? 0 : speedMs,
-    });
-  }
-  return points;
+/** Seconds of the exercise that count at `now`: a replayed track ends with its last point. */
+export function countedSeconds(session: ExerciseSession, profile: ExerciseProfile, now: number): number {
+  return Math.min(elapsedSeconds(session, now), courseOf(session, profile).endSecond);
 }
 
 /** What the phone reports for a tracked exercise at `now`. */
@@ -213,25 +261,28 @@ export function buildSnapshot(
   profile: ExerciseProfile,
   now: number,
 ): ExerciseStatsSnapshot {
-  const seconds = elapsedSeconds(session, now);
+  const course = courseOf(session, profile);
+  const seconds = Math.min(elapsedSeconds(session, now), course.endSecond);
   const duration = Math.floor(seconds);
-  const kilometres = kilometresAfter(profile, seconds);
-  const totalSteps = stepsAfter(profile, seconds);
+  const kilometres = course.metresAt(seconds) / 1000;
+  const totalSteps = course.stepsAt(seconds);
   const distance = round(kilometres, 3);
+  // a walker standing on the loop has no pace to report while its steps may go on (a phone shaken in place)
+  const hasPace = distance > 0 && (session.track !== undefined || course.isMovingAt(seconds));
   return {
     isTracking: true,
     exerciseType: session.exerciseType,
     startTime: session.startTime,
     duration,
     distance,
-    pace: distance > 0 ? round(seconds / 60 / kilometres, 2) : 0,
+    pace: hasPace ? round(seconds / 60 / kilometres, 2) : 0,
     calories: round(kilometres * BODY_WEIGHT_KG * KCAL_PER_KG_KM, 1),
     totalSteps,
-    stepFrequency: duration > 0 ? profile.cadence : 0,
+    stepFrequency: duration > 0 ? course.cadenceAt(seconds) : 0,
     stepStride: totalSteps > 0 ? round((kilometres * 1000) / totalSteps, 2) : 0,
     gpsSignal: profile.gpsSignal,
-    minuteStats: minuteStatsFor(session, profile, seconds),
-    locationHistory: locationHistoryFor(session, profile, seconds),
+    minuteStats: minuteStatsFor(session, course, seconds),
+    locationHistory: course.pointsUntil(seconds, session.startTime),
     ...verificationView(session.verification, now),
   };
 }

@@ -22,13 +22,22 @@ function initialPage(): FramedPage {
 
 let current: FramedPage = initialPage();
 
+// The bar above, the framed page filling the rest: neither is cut off at phone width. Plain element rules, so
+// that the phone frame's rules for the body win.
+const layout = document.createElement('style');
+layout.textContent =
+  'html,body{height:100%}body{margin:0;display:flex;flex-direction:column;font-family:system-ui,sans-serif;background:#f3f4f6}';
+document.head.append(layout);
+
 const bar = document.createElement('header');
 bar.style.cssText =
-  'display:flex;flex-wrap:wrap;gap:12px;align-items:center;padding:8px 12px;background:#111827;color:#f9fafb;font-size:14px';
+  'flex:none;display:flex;flex-wrap:wrap;gap:6px 12px;align-items:center;padding:8px 12px;background:#111827;color:#f9fafb;font-size:14px';
 const title = document.createElement('strong');
 title.textContent = '🧩 测试页开发宿主';
 const chooser = document.createElement('select');
 chooser.setAttribute('data-role', 'page-switch');
+chooser.setAttribute('aria-label', '框架中的测试页');
+chooser.style.maxWidth = '100%';
 for (const [value, label] of Object.entries(PAGES)) {
   const option = document.createElement('option');
   option.value = value;
@@ -42,7 +51,7 @@ bar.append(title, chooser, totalsLine);
 
 const frame = document.createElement('iframe');
 frame.title = '测试页';
-frame.style.cssText = 'display:block;width:100%;height:calc(100vh - 44px);border:0;background:#fff';
+frame.style.cssText = 'display:block;flex:1 1 auto;min-height:0;width:100%;border:0;background:#fff';
 
 function showTotals(totals: ExerciseStatisticsTotals): void {
   const distance = totals.totalDistance === null ? '未设置' : `${totals.totalDistance} 公里`;

@@ -6,13 +6,16 @@ import {
   demandVerification,
   emptyVerification,
   expireVerification,
+  msUntilMoment,
   newSession,
+  shiftSession,
+  type ExerciseMoment,
   type ExerciseSession,
   type VerificationState,
 } from '../exercise/stats';
 import { simFailure, type SimHandler, type SimPhone, type SimPlugin } from '../phone';
 import type { PermissionState } from '../scenario';
-import { DEFAULT_EXERCISE_TYPES, type SimState } from '../state';
+import { DEFAULT_EXERCISE_TYPES, replayTrackOf, type SimState } from '../state';
 
 export const NOT_TRACKING_MESSAGE = '当前没有进行中的运动';
 
@@ -70,12 +73,28 @@ export function expireVerificationNow(phone: SimPhone): void {
   changeVerification(phone, (verification) => expireVerification(verification, phone.profile(), phone.now()));
 }
 
+/** Moves the running exercise `seconds` further on, without touching the page's clock. */
+export function advanceExercise(phone: SimPhone, seconds: number): void {
+  const session = requireSession(phone);
+  phone.update((state) => ({ ...state, tracking: shiftSession(session, seconds * 1000) }));
+}
+
+/** Moves the running exercise on to a moment of its verification; false when that moment is past or never comes. */
+export function advanceExerciseTo(phone: SimPhone, moment: ExerciseMoment): boolean {
+  const session = currentSession(phone);
+  const ms = session ? msUntilMoment(session, phone.profile(), phone.now(), moment) : null;
+  if (ms === null) return false;
+  advanceExercise(phone, ms / 1000);
+  return true;
+}
+
 const methods: Record<(typeof EXERCISE_TRACKING_METHODS)[number], SimHandler> = {
   echo: (args) => args,
   startTracking(args, phone) {
     if (phone.state().tracking) return undefined;
     const type = typeIdOf(args) ?? phone.state().nextExerciseType;
-    phone.update((state) => ({ ...state, tracking: newSession(phone.now(), type), nextExerciseType: type }));
+    const session = newSession(phone.now(), type, replayTrackOf(phone.config()));
+    phone.update((state) => ({ ...state, tracking: session, nextExerciseType: type }));
     return undefined;
   },
   stopTracking(_args, phone) {

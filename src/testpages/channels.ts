@@ -24,7 +24,8 @@ export interface FrameChannel {
   onReply(handler: (reply: HostReply) => void): void;
 }
 
-function isFramed(win: Window): boolean {
+/** Inside a frame of another page, as the framed test pages run in their host. */
+export function isFramed(win: Window): boolean {
   return win.parent !== win;
 }
 

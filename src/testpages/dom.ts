@@ -47,3 +47,18 @@ export function mountPage(subtitle: string, wrapperClass = 'mx-auto max-w-3xl p-
   document.body.prepend(main);
   return main;
 }
+
+let hasDeveloperInput = false;
+if (typeof window !== 'undefined') {
+  for (const type of ['pointerdown', 'keydown']) {
+    window.addEventListener(type, () => (hasDeveloperInput = true), { capture: true, once: true });
+  }
+}
+
+/**
+ * Brings a fresh result where the developer is looking, once they have pressed or typed anything: the answers
+ * to a page's own start-up requests leave the page where it opened.
+ */
+export function bringIntoView(element: Element): void {
+  if (hasDeveloperInput) element.scrollIntoView?.({ block: 'nearest' });
+}

@@ -4,8 +4,13 @@ import { el, type Child } from './dom';
 const SOLID = 'rounded-lg px-3 py-2 text-sm font-medium text-white shadow-sm active:opacity-80';
 const WIDE =
   'rounded-lg px-4 py-2 text-sm font-medium text-white shadow-sm disabled:cursor-not-allowed disabled:opacity-50';
-const ROUND =
-  'fixed bottom-6 right-6 z-10 flex h-12 w-12 items-center justify-center rounded-full text-xl text-white shadow-lg';
+const ROUND = 'flex h-12 w-12 items-center justify-center rounded-full text-xl text-white shadow-lg';
+/**
+ * Where the round button floats: in a wide window at the bottom right; at phone widths in a band across the
+ * bottom, below which no card ever lies (the last section keeps room for it).
+ */
+const DOCK =
+  'fixed inset-x-0 bottom-0 z-10 flex justify-end border-t border-gray-200 bg-gray-50 px-4 py-2 sm:left-auto sm:bottom-6 sm:right-6 sm:border-0 sm:bg-transparent sm:p-0';
 
 /** Every button look of the test pages. */
 export const BUTTON_LOOKS = {
@@ -55,15 +60,17 @@ export function button(
   });
 }
 
-/** The floating button: a sign, with its tooltip as its name. */
+/** The floating button: a sign, with its tooltip as its name, in its dock. */
 export function floatingButton(
   sign: string,
   tooltip: string,
   look: 'floatingBlue' | 'floatingRed',
   onClick: () => unknown,
   role: string,
-): HTMLButtonElement {
-  return button(sign, look, onClick, { title: tooltip, 'aria-label': tooltip, 'data-role': role });
+): HTMLElement {
+  return el('div', { class: DOCK, attrs: { 'data-role': 'floating-dock' } }, [
+    button(sign, look, onClick, { title: tooltip, 'aria-label': tooltip, 'data-role': role }),
+  ]);
 }
 
 export interface SectionOptions {
@@ -72,7 +79,7 @@ export interface SectionOptions {
   attrs?: Record<string, string>;
   /** The in-app browser page's cards carry a smaller title. */
   isCompact?: boolean;
-  /** The last section of a page whose floating button would cover its end. */
+  /** The last section of a page, whose end the floating button's dock would otherwise cover. */
   isAboveFloatingButton?: boolean;
 }
 
@@ -92,8 +99,8 @@ export function row(children: Node[]): HTMLElement {
 }
 
 /** The buttons at the foot of a list item. */
-export function itemActions(children: Node[]): HTMLElement {
-  return el('div', { class: 'mt-3 flex gap-2' }, children);
+export function itemActions(children: Child[]): HTMLElement {
+  return el('div', { class: 'mt-3 flex flex-wrap gap-2' }, children);
 }
 
 /** Buttons in two equal columns. */

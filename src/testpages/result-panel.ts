@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { bringIntoView, el } from './dom';
 import { formatLocalTime, toDisplayText } from './format';
 import { floatingButton } from './layout';
 
@@ -58,9 +58,13 @@ export class ResultPanel {
     return [...this.list.children].filter((child) => child !== this.empty) as HTMLElement[];
   }
 
+  /** The newest card comes where the developer is looking. */
   private putOnTop(card: HTMLElement): void {
     this.empty.remove();
     this.list.prepend(card);
+    // kept clear of the floating button's dock
+    card.classList.add('scroll-mb-24');
+    bringIntoView(card);
   }
 
   showLoading(name: string): void {

@@ -150,7 +150,7 @@ export class EmasTestView {
       section('⚙️ 其他功能', [row([this.button('🔍 触发内存分析', 'blue', c.triggerMemoryAnalysis)])]),
       this.pushSection(),
       this.exerciseSection(),
-      section('📋 调用结果', [this.panel.root]),
+      section('📋 调用结果', [this.panel.root], { isAboveFloatingButton: true }),
       this.panel.clearButton(),
     );
   }

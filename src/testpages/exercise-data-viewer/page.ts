@@ -3,6 +3,7 @@ import { createFrameChannel, type FrameChannel } from '../channels';
 import type { HostReply, HostRequest } from '../host-protocol';
 import { methodCall } from '../method-calls';
 import type { ExerciseTypeId } from '../type-choice';
+import { recordRoute } from './record-route';
 import { pressStatus, recordsChange, statusTypeText, testAreaChange, type Status } from './replies';
 import { ExerciseDataViewerView, type ViewerActions } from './view';
 
@@ -99,7 +100,9 @@ export class ExerciseDataViewerPage implements ViewerActions {
     if (change.kind === 'totals') {
       this.view.showTotals(change.totals);
     } else if (change.kind === 'records') {
-      this.view.showRecords(change.cards);
+      const records = reply.type === 'exercise-data-success' ? (reply.data ?? []) : [];
+      const routes = change.cards.map((card, index) => recordRoute(records[index] ?? {}, card));
+      this.view.showRecords(change.cards, routes);
     } else if (change.kind === 'deleted') {
       this.cancelDeletion();
       this.loadData();

@@ -2,7 +2,10 @@
 import { el, show } from '../dom';
 import { toDisplayText } from '../format';
 import { button, itemActions } from '../layout';
+import { toGpx } from '../route';
 import type { RawSection, RecordCard } from './record-card';
+import type { RecordRoute } from './record-route';
+import { routeSketch } from './route-sketch';
 
 function rawSection(section: RawSection): HTMLElement {
   let children: Node[];
@@ -35,8 +38,47 @@ function rawSection(section: RawSection): HTMLElement {
   ]);
 }
 
-/** The record with its raw-data switch and its delete button. */
-export function recordItem(card: RecordCard, onDelete: (id: string) => void): HTMLElement {
+/** Hands the file to the browser as a download. */
+function download(fileName: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/gpx+xml' }));
+  const link = el('a', { attrs: { href: url, download: fileName } });
+  document.body.append(link);
+  link.click();
+  link.remove();
+  window.setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+function routeBlock(route: RecordRoute): HTMLElement {
+  return el('div', { attrs: { 'data-role': 'route' } }, [
+    route.sketch ? routeSketch(route.sketch, route.summary) : null,
+    el('p', {
+      class: 'mt-1 text-xs text-gray-500',
+      text: route.summary,
+      attrs: { 'data-role': route.sketch ? 'route-summary' : 'no-route' },
+    }),
+  ]);
+}
+
+function exportButton(route: RecordRoute): HTMLButtonElement {
+  const gpx = route.gpx;
+  const node = button(
+    '📤 导出 GPX',
+    'item',
+    () => {
+      if (gpx) download(gpx.fileName, toGpx(gpx.points, gpx));
+    },
+    { 'data-role': 'export-gpx' },
+  );
+  node.disabled = gpx === null;
+  return node;
+}
+
+/** The record with its route, its raw-data switch, its GPX export and its delete button. */
+export function recordItem(
+  card: RecordCard,
+  onDelete: (id: string) => void,
+  route?: RecordRoute,
+): HTMLElement {
   const raw = el(
     'div',
     { class: 'mt-3 hidden border-t pt-2', attrs: { 'data-role': 'raw' } },
@@ -80,8 +122,10 @@ export function recordItem(card: RecordCard, onDelete: (id: string) => void): HT
           ]),
         ),
       ),
+      route ? routeBlock(route) : null,
       itemActions([
         rawButton,
+        route ? exportButton(route) : null,
         button('🗑️ 删除记录', 'itemDanger', () => onDelete(card.id), { 'data-role': 'delete' }),
       ]),
       raw,

@@ -1,9 +1,10 @@
 /** The records viewer's screen: today's totals, the test area, the record list, refresh and the dialog. */
-import { el, show } from '../dom';
+import { bringIntoView, el, show } from '../dom';
 import { button, floatingButton, row, section } from '../layout';
 import { TypeChoice, type ExerciseTypeId } from '../type-choice';
 import type { RecordCard, TotalsTexts } from './record-card';
 import { recordItem } from './record-item';
+import type { RecordRoute } from './record-route';
 import type { Status, StatusKind } from './replies';
 
 export interface ViewerActions {
@@ -116,7 +117,7 @@ export class ExerciseDataViewerView {
     this.recordList.replaceChildren(el('p', { class: 'py-6 text-center text-gray-400', text: '加载中...' }));
   }
 
-  showRecords(cards: RecordCard[]): void {
+  showRecords(cards: RecordCard[], routes: RecordRoute[] = []): void {
     if (cards.length === 0) {
       this.recordList.replaceChildren(
         el('div', { class: 'py-8 text-center text-gray-400', attrs: { 'data-role': 'no-records' } }, [
@@ -127,7 +128,7 @@ export class ExerciseDataViewerView {
       return;
     }
     this.recordList.replaceChildren(
-      ...cards.map((card) => recordItem(card, (id) => this.actions.askDeletion(id))),
+      ...cards.map((card, index) => recordItem(card, (id) => this.actions.askDeletion(id), routes[index])),
     );
   }
 
@@ -155,6 +156,7 @@ export class ExerciseDataViewerView {
     this.statusText.dataset.kind = status.kind;
     this.showStatusType(typeText);
     show(this.statusBox, true);
+    bringIntoView(this.statusBox);
   }
 
   /** Start disabled exactly while an exercise runs, stop exactly while none does. */

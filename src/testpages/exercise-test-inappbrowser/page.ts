@@ -73,6 +73,7 @@ export class InAppBrowserTestPage implements InAppActions {
   receive({ reply, content }: InAppReply): void {
     this.addLog('RECV <- native', content);
     this.view.showBadge(badgeFor(reply));
+    this.view.revealStatus();
   }
 
   choosePhoto(): void {

@@ -1,5 +1,5 @@
 /** The in-app browser page's four cards, its status badge and its log. */
-import { el, show } from '../dom';
+import { bringIntoView, el, show } from '../dom';
 import type { HostRequest } from '../host-protocol';
 import { button, buttonGrid, field, hint, input, section } from '../layout';
 import { methodCall, VERIFICATION_CALLS } from '../method-calls';
@@ -169,11 +169,11 @@ export class InAppBrowserView {
           button('清空输出', 'blue', () => this.actions.clearLog()),
         ]),
         field('记录 ID：', this.recordIdField, 'afterButtons'),
-        el('p', { class: 'mt-3 flex flex-wrap items-center gap-2 text-sm' }, [
-          '状态：',
-          this.badge,
-          this.badgeHint,
-        ]),
+        el(
+          'p',
+          { class: 'mt-3 flex flex-wrap items-center gap-2 text-sm', attrs: { 'data-role': 'status-line' } },
+          ['状态：', this.badge, this.badgeHint],
+        ),
         this.logView,
       ],
       { isCompact: true },
@@ -184,6 +184,11 @@ export class InAppBrowserView {
   private openChooser(): void {
     this.photoInput.value = '';
     this.photoInput.click();
+  }
+
+  /** The status line and the newest log entry under it come where the developer is looking. */
+  revealStatus(): void {
+    if (this.badge.parentElement) bringIntoView(this.badge.parentElement);
   }
 
   showLog(text: string): void {

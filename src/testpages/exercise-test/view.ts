@@ -126,7 +126,7 @@ export class ExerciseTestView {
         ]),
       ]),
       this.statisticsSection(),
-      section('📋 调用结果', [this.panel.root]),
+      section('📋 调用结果', [this.panel.root], { isAboveFloatingButton: true }),
       this.panel.clearButton(),
     );
   }

@@ -1,36 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { createServer, type ViteDevServer } from 'vite';
 import { SIM_SCRIPT_PATH } from '../../../sim/dev-phone';
 import { expect, test } from '../fixtures';
+import { startDevServer, type DevServer } from './dev-server';
 
-let server: ViteDevServer | undefined;
+let server: DevServer | undefined;
 let origin = '';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 test.use({ viewport: { width: 1280, height: 900 } });
 
 test.beforeAll(async () => {
-  const before = process.env.SIM_PHONE;
-  process.env.SIM_PHONE = 'android';
-  try {
-    server = await createServer({
-      logLevel: 'warn',
-      server: {
-        host: '127.0.0.1',
-        port: 0,
-        strictPort: false,
-        hmr: false,
-        watch: { ignored: ['**/dist*/**', '**/test-results/**', '**/artifacts/**'] },
-      },
-    });
-    await server.listen();
-  } finally {
-    if (before === undefined) delete process.env.SIM_PHONE;
-    else process.env.SIM_PHONE = before;
-  }
-  const address = server.httpServer?.address() as AddressInfo;
-  origin = `http://127.0.0.1:${address.port}`;
+  server = await startDevServer('android');
+  origin = server.origin;
 });
 
 test.afterAll(async () => {

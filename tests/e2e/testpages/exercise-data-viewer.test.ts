@@ -358,4 +358,18 @@ test.describe('exercise records viewer in the development host', () => {
     await page.waitForTimeout(200);
     await expectNothingRan(page);
   });
+
+  test('each record shows its route, or says it has no points and offers no GPX', async ({ page, phone }) => {
+    await phone.install({ platform: 'android', records: RECORDS });
+    const frame = await ready(page);
+    const [withPoint, withoutPoints] = [items(frame).nth(0), items(frame).nth(1)];
+    await expect(withPoint.locator('[data-role="route-sketch"] [data-role="route-line"]')).toHaveCount(1);
+    await expect(withPoint.locator('[data-role="route-summary"]')).toHaveText('1 个点 · 约 0 米');
+    await expect(withPoint.getByRole('button', { name: '📤 导出 GPX' })).toBeEnabled();
+    await expect(withoutPoints.locator('[data-role="route-sketch"]')).toHaveCount(0);
+    await expect(withoutPoints.locator('[data-role="no-route"]')).toHaveText(
+      '无轨迹点：这条记录没有可画的 locationHistory',
+    );
+    await expect(withoutPoints.getByRole('button', { name: '📤 导出 GPX' })).toBeDisabled();
+  });
 });

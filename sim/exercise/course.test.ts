@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { haversineMetres, pathLengthMetres } from '../../src/testpages/route';
+import { loopCourse, replayCourse, type Course, type ReplayTrack } from './course';
+import { readGpxTrack } from './gpx';
+import { buildSnapshot, DEFAULT_PROFILE, newSession } from './stats';
+
+const START = 1_750_000_000_000;
+const A = { latitude: 31.02512, longitude: 121.43368 };
+// 30 m north of A
+const B = { latitude: 31.02512 + 30 / 111_195.08, longitude: 121.43368 };
+
+/** seconds, metres, steps, steps a minute, moving */
+type Moment = [number, number, number, number, boolean];
+
+function expectMoment(
+  course: Course,
+  [seconds, metres, steps, cadence, moving]: Moment,
+  metreDigits: number,
+): void {
+  expect(course.metresAt(seconds)).toBeCloseTo(metres, metreDigits);
+  expect(course.stepsAt(seconds)).toBe(steps);
+  expect(course.cadenceAt(seconds)).toBe(cadence);
+  expect(course.isMovingAt(seconds)).toBe(moving);
+}
+
+function gpx(points: string): string {
+  return `<?xml version="1.0"?><gpx version="1.1" creator="t" xmlns="http://www.topografix.com/GPX/1/1"><trk><name>晨跑 &amp; 测试</name><trkseg>${points}</trkseg></trk></gpx>`;
+}
+
+describe('readGpxTrack', () => {
+  it('reads the times from the first point, the elevation when given and the track name', () => {
+    const track = readGpxTrack(
+      gpx(`<trkpt lat="31.1" lon="121.2"><ele>4.5</ele><time>2026-03-02T00:00:00Z</time></trkpt>
+           <trkpt lat="31.2" lon="121.3"><time>2026-03-02T00:00:05.500Z</time></trkpt>`),
+    );
+    expect(track).toEqual({
+      name: '晨跑 & 测试',
+      points: [
+        { second: 0, latitude: 31.1, longitude: 121.2, altitude: 4.5 },
+        { second: 5.5, latitude: 31.2, longitude: 121.3 },
+      ],
+    });
+  });
+
+  it('leaves out points without a time or earlier than the one before; reads prefixed names and routes', () => {
+    const track = readGpxTrack(`<g:gpx xmlns:g="http://www.topografix.com/GPX/1/1" version="1.1" creator="t">
+      <g:rte><g:rtept lat="1" lon="2"><g:time>2026-03-02T00:00:10Z</g:time></g:rtept>
+      <g:rtept lat="1" lon="3"/>
+      <g:rtept lat="1" lon="4"><g:time>2026-03-02T00:00:05Z</g:time></g:rtept>
+      <g:rtept lat="1" lon="5"><g:time>2026-03-02T00:00:20Z</g:time></g:rtept></g:rte></g:gpx>`);
+    expect(track.points.map((point) => [point.second, point.longitude])).toEqual([
+      [0, 2],
+      [10, 5],
+    ]);
+    expect(track.name).toBe('GPX 轨迹');
+  });
+
+  it.each([
+    ['<gpx><trk>', '不是有效的 XML'],
+    ['<kml version="2"/>', '缺少 <gpx> 根元素'],
+    [gpx('<trkpt lat="1" lon="2"><time>2026-03-02T00:00:00Z</time></trkpt>'), '不足两个'],
+  ])('refuses %j', (text, message) => expect(() => readGpxTrack(text)).toThrow(message));
+
+  it.each(['campus-2km.gpx', 'gps-jump-and-stop.gpx'])('reads the shipped track %s', (file) => {
+    const track = readGpxTrack(readFileSync(new URL(`../tracks/${file}`, import.meta.url), 'utf8'));
+    expect(track.points.length).toBeGreaterThan(100);
+    expect(track.points.every((point) => point.altitude !== undefined)).toBe(true);
+  });
+});
+
+describe('replayCourse', () => {
+  // 30 m in 10 s, then 60 s standing at B, then 30 m back in 20 s
+  const track: ReplayTrack = {
+    name: 't',
+    points: [
+      { second: 0, ...A, altitude: 4 },
+      { second: 10, ...B },
+      { second: 70, ...B },
+      { second: 90, ...A },
+    ],
+  };
+  const course = replayCourse(track, 120);
+
+  it.each<Moment>([
+    [0, 0, 0, 120, true],
+    [5, 15, 10, 120, true],
+    [10, 30, 20, 0, false],
+    [40, 30, 20, 0, false],
+    [80, 45, 40, 120, true],
+    [90, 60, 60, 0, false],
+    [500, 60, 60, 0, false],
+  ])('after %s s: %s m, %s steps, %s steps a minute', (...moment) => expectMoment(course, moment, 1));
+
+  it('records the track points passed, at the exercise’s own times', () => {
+    expect(course.endSecond).toBe(90);
+    expect(course.pointsUntil(10, START)).toEqual([
+      { ...A, altitude: 4, timestamp: START, accuracy: 5, speed: 0 },
+      { ...B, timestamp: START + 10_000, accuracy: 5, speed: 3 },
+    ]);
+  });
+
+  it('stops the exercise’s figures at the track’s end, the average pace kept', () => {
+    const session = newSession(START, 1, track);
+    const snapshot = buildSnapshot(session, { ...DEFAULT_PROFILE, cadence: 120 }, START + 600_000);
+    expect(snapshot).toMatchObject({
+      duration: 90,
+      distance: 0.06,
+      totalSteps: 60,
+      pace: 25,
+      stepFrequency: 0,
+    });
+    expect(snapshot.locationHistory).toHaveLength(4);
+    expect(snapshot.minuteStats?.map((minute) => minute.steps)).toEqual([20, 40]);
+  });
+
+  it('measures the shipped steady run as the sum of its haversine legs', () => {
+    const steady = readGpxTrack(readFileSync(new URL('../tracks/campus-2km.gpx', import.meta.url), 'utf8'));
+    const replay = replayCourse(steady, 160);
+    expect(replay.metresAt(replay.endSecond)).toBeCloseTo(pathLengthMetres(steady.points), 6);
+    expect(replay.metresAt(replay.endSecond)).toBeCloseTo(2000, -1);
+    expect(haversineMetres(steady.points[0]!, steady.points[1]!)).toBeCloseTo(13.9, 0);
+  });
+});
+
+describe('loopCourse', () => {
+  const course = loopCourse([
+    { fromSecond: 60, speedKmh: 0, cadence: 170 },
+    { fromSecond: 0, speedKmh: 9, cadence: 160 },
+  ]);
+
+  it.each<Moment>([
+    [30, 75, 80, 160, true],
+    [60, 150, 160, 170, false],
+    [120, 150, 330, 170, false],
+  ])('after %s s: %s m, %s steps, %s steps a minute', (...moment) => expectMoment(course, moment, 6));
+
+  it('a walker standing with its steps going on reports no pace', () => {
+    const session = { ...newSession(START, 1), legs: [{ fromSecond: 0, speedKmh: 9, cadence: 160 }] };
+    const standing = { ...session, legs: [...session.legs, { fromSecond: 60, speedKmh: 0, cadence: 170 }] };
+    expect(buildSnapshot(session, DEFAULT_PROFILE, START + 120_000).pace).toBeGreaterThan(0);
+    expect(buildSnapshot(standing, DEFAULT_PROFILE, START + 120_000)).toMatchObject({
+      pace: 0,
+      stepFrequency: 170,
+      distance: 0.15,
+    });
+  });
+});
