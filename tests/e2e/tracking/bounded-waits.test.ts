@@ -22,6 +22,14 @@ async function tapStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: '开始运动' }).click();
 }
 
+/**
+ * Runs the clock until the operation has been called more than `before` times: the start fetches its steps
+ * and the preflight's chain in real time, and waits between its checks on the page clock.
+ */
+async function untilCalled(page: Page, phone: Phone, operation: string, before: number): Promise<void> {
+  await advanceUntil(page, async () => (await phone.callsOf(operation)).length > before, 200);
+}
+
 interface TimeoutCase {
   wait: string;
   operation: TimeLimitedOperation;
@@ -97,7 +105,11 @@ for (const c of TIMEOUTS) {
     await boot(page, phone, c.scenario);
     await c.reach?.(page, phone);
     await phone.set({ hangs: [c.operation] });
-    await c.trigger?.(page);
+    if (c.trigger) {
+      const before = (await phone.callsOf(c.operation)).length;
+      await c.trigger(page);
+      await untilCalled(page, phone, c.operation, before);
+    }
     await page.clock.runFor(TIME_LIMITS[c.operation].ms + 1000);
     await untilVisible(page, c.shown(page));
     await expect(c.shown(page)).toContainText(c.text);
@@ -108,6 +120,7 @@ for (const c of TIMEOUTS) {
 test('a location service check that runs out is traced like a failure', async ({ page, phone }) => {
   await boot(page, phone, { hangs: ['ExerciseTracking.isLocationEnabled'] });
   await tapStart(page);
+  await untilCalled(page, phone, 'ExerciseTracking.isLocationEnabled', 0);
   await page.clock.runFor(6000);
   await untilVisible(page, page.getByRole('dialog', { name: '无法开始运动' }));
   const trace = await page.evaluate(() =>
