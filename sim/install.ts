@@ -59,6 +59,9 @@ export interface SimPhoneApi {
   advanceExerciseTo(moment: ExerciseMoment): boolean;
   /** Milliseconds of the running exercise until that moment; null when it is past or never comes. */
   msUntil(moment: ExerciseMoment): number | null;
+  /** Sends the app to the background (false) or brings it back (true); false when it was there already. */
+  setAppActive(active: boolean): boolean;
+  isAppActive(): boolean;
   /** Every "Plugin.operation" the phone offers now. */
   operations(): string[];
   /** Forgets everything the phone stored; the next load starts from the scenario again, `patch` laid over it. */
@@ -154,6 +157,8 @@ export function installSimulatedPhone(init: SimInit, plugins: SimPlugin[] = SIM_
           .filter((method) => !method.name.endsWith('Listener') && !method.name.endsWith('Listeners'))
           .map((method) => `${header.name}.${method.name}`),
       ),
+    setAppActive: (active) => phone.setActive(active),
+    isAppActive: () => phone.isActive(),
     reset: (patch) => phone.discard(patch),
     subscribe: (listener) => phone.subscribe(listener),
   };

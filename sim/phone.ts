@@ -1,3 +1,4 @@
+import { PLUGIN_NAMES } from '../src/shell/plugins/names';
 import type { SimCall, SimPatch, SimPlatform, SimScenario } from './scenario';
 import { changePace, DEFAULT_PROFILE, type ExerciseProfile } from './exercise/stats';
 import {
@@ -78,6 +79,8 @@ export class SimPhone {
   private nextCallbackId = 1;
   private readonly subscribers = new Set<() => void>();
   private discarded = false;
+  /** In the foreground; a load of the page is the app in front, so it is not kept across reloads. */
+  private active = true;
 
   constructor(init: SimInit, plugins: SimPlugin[]) {
     this.installId = init.installId;
@@ -330,6 +333,24 @@ export class SimPhone {
   listenerCount(plugin: string, eventName: string): number {
     return this.listeners.filter((listener) => listener.plugin === plugin && listener.eventName === eventName)
       .length;
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  /**
+   * The app goes to the background (the student pressed home, or the app minimised itself) or comes back:
+   * the App plugin's "pause" or "resume" and "appStateChange", as Android and iOS send them. Tracking runs on
+   * meanwhile, as the native service does. False when the app was there already.
+   */
+  setActive(active: boolean): boolean {
+    if (this.active === active) return false;
+    this.active = active;
+    this.emit(PLUGIN_NAMES.app, active ? 'resume' : 'pause', {});
+    this.emit(PLUGIN_NAMES.app, 'appStateChange', { isActive: active });
+    this.notify();
+    return true;
   }
 
   /** Sends a plugin event to every listener the app added. */

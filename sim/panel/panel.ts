@@ -277,8 +277,9 @@ export function mountPanel(phone: SimPhoneApi): void {
     hint('首页在启动时读取运动类型，切换后页面会重新加载。'),
   ]);
 
-  // The hardware back button: the App plugin's event, to whoever listens
+  // The hardware back button: the App plugin's event, to whoever listens; the app's place in front or behind
   const backHint = hint();
+  const stateHint = hint();
   const backListeners = () => phone.listenerCount(PLUGIN_NAMES.app, 'backButton');
   const keysSection = el('section', {}, [
     el('h3', {}, ['系统按键']),
@@ -287,14 +288,20 @@ export function mountPanel(phone: SimPhoneApi): void {
         const heard = phone.emit(PLUGIN_NAMES.app, 'backButton', { canGoBack: false });
         backHint.dataset.sent = `已按下返回键，${heard} 个监听收到。`;
       }),
+      button('切到后台', () => phone.setAppActive(false)),
+      button('回到前台', () => phone.setAppActive(true)),
     ]),
     backHint,
+    stateHint,
   ]);
   redraws.push(() => {
     const count = backListeners();
     const listening =
       count === 0 ? '应用没有监听 App 的 "backButton" 事件。' : `应用有 ${count} 个 "backButton" 监听。`;
     backHint.textContent = `${backHint.dataset.sent ?? ''}${listening}`;
+    stateHint.textContent = phone.isAppActive()
+      ? '应用在前台。'
+      : '应用在后台（运动照常记录）；“回到前台”发出 "resume"。';
   });
 
   // One-off and standing failures, hangs and delays of any operation

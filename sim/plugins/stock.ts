@@ -144,9 +144,11 @@ export const appPlugin: SimPlugin = {
         version: version === undefined ? '1.2.0' : (version ?? ''),
       };
     },
-    getState: () => ({ isActive: true }),
+    getState: (_args, phone) => ({ isActive: phone.isActive() }),
     getLaunchUrl: () => ({ url: '' }),
     exitApp: () => undefined,
-    minimizeApp: () => undefined,
+    minimizeApp(_args, phone) {
+      phone.setActive(false);
+    },
   },
 };

@@ -32,6 +32,9 @@ export interface Phone {
   demandVerification(): Promise<void>;
   /** Lets the verification time limit pass now. */
   expireVerification(): Promise<void>;
+  /** The app goes to the background (false) or comes back to the foreground (true), with the App events. */
+  setAppActive(active: boolean): Promise<boolean>;
+  isAppActive(): Promise<boolean>;
   /** How many listeners the app has added for a plugin event ("App", "backButton"). */
   listenerCount(plugin: string, eventName: string): Promise<number>;
 }
@@ -66,7 +69,9 @@ type Operation =
   | 'state'
   | 'demandVerification'
   | 'expireVerification'
-  | 'listenerCount';
+  | 'listenerCount'
+  | 'setAppActive'
+  | 'isAppActive';
 
 function createPhone(page: Page): Phone {
   let installed = false;
@@ -111,6 +116,8 @@ function createPhone(page: Page): Phone {
     demandVerification: () => onPage('demandVerification'),
     expireVerification: () => onPage('expireVerification'),
     listenerCount: (plugin, eventName) => onPage('listenerCount', plugin, eventName),
+    setAppActive: (active) => onPage('setAppActive', active),
+    isAppActive: () => onPage('isAppActive'),
   };
 }
 

@@ -23,7 +23,10 @@ test.describe('the Android back button', () => {
     await expect.poll(() => phone.listenerCount('App', 'backButton')).toBe(1);
     await pressBack(phone);
     await expect.poll(() => minimized(phone)).toBe(1);
+    expect(await phone.isAppActive()).toBe(false);
     expect(await phone.callsOf('App.exitApp')).toEqual([]);
+    // back in front, the home screen is as it was left
+    await phone.setAppActive(true);
     await expect(page.locator(HOME)).toBeVisible();
   });
 

@@ -203,6 +203,9 @@ test.describe('panel controls', () => {
     // the app's own listener: on the home screen the back button sends the app to the background
     await back.click();
     await expect(panel(page).getByText('已按下返回键，1 个监听收到。')).toBeVisible();
+    await expect(panel(page).getByText(/^应用在后台/)).toBeVisible();
+    await panel(page).getByRole('button', { name: '回到前台' }).click();
+    await expect(panel(page).getByText('应用在前台。')).toBeVisible();
     await page.evaluate(async () => {
       const app = (
         window as unknown as {

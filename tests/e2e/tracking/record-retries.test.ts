@@ -27,7 +27,13 @@ async function leaveWaitingRecord(page: Page, phone: Phone): Promise<string> {
 }
 
 const RETRIES: [string, (phone: Phone) => Promise<void>][] = [
-  ['the app comes back to the foreground', (phone) => phone.emit('App', 'resume')],
+  [
+    'the app comes back to the foreground',
+    async (phone) => {
+      await phone.setAppActive(false);
+      await phone.setAppActive(true);
+    },
+  ],
   [
     'the network returns',
     (phone) => phone.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' }),
