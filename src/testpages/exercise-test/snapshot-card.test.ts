@@ -133,7 +133,7 @@ describe('buildSnapshotBody', () => {
           string,
           Record<string, unknown>
         >
-      ).元数据.savedAt,
+      ).元数据!.savedAt,
     ).toBe('未知');
   });
 

@@ -88,7 +88,7 @@ test.describe('monitoring and push SDK test page', () => {
     await expect(topCard(page)).toHaveAttribute('data-success', 'true');
     await expect(page.locator('[data-role="sdk-indicator"]')).toHaveAttribute('data-state', 'initialized');
     const initialize = await phone.callsOf('Emas.initialize');
-    expect(initialize[0].args).toEqual({ appKey: '', appSecret: '', appRsaSecret: '' });
+    expect(initialize[0]!.args).toEqual({ appKey: '', appSecret: '', appRsaSecret: '' });
     await phone.set({ failures: { 'Emas.initialize': 'SDK 错误' } });
     await press(page, '🔍 检查初始化状态');
     await expect(body(page)).toHaveText('错误: SDK 错误');
@@ -165,19 +165,19 @@ test.describe('monitoring and push SDK test page', () => {
     await page.locator('[data-role="user-id"]').fill('  u-1  ');
     await press(page, '👤 设置用户ID');
     await expect(title(page)).toHaveText('setUserId()');
-    expect((await phone.callsOf('Emas.setUserId'))[0].args).toEqual({ userId: 'u-1' });
+    expect((await phone.callsOf('Emas.setUserId'))[0]!.args).toEqual({ userId: 'u-1' });
     await page.locator('[data-role="remote-level"]').selectOption('warn');
     await page.locator('[data-role="module-name"]').fill('M');
     await press(page, '📤 发送远程日志');
     await expect(title(page)).toHaveText('remoteLog()');
-    expect((await phone.callsOf('Emas.remoteLog'))[0].args).toEqual({
+    expect((await phone.callsOf('Emas.remoteLog'))[0]!.args).toEqual({
       moduleName: 'M',
       level: 'warn',
       message: '这是一条测试远程日志',
     });
     await press(page, '⚠️ 记录自定义异常');
     await expect(title(page)).toHaveText('crashRecordError()');
-    const error = (await phone.callsOf('Emas.crashRecordError'))[0].args as Record<
+    const error = (await phone.callsOf('Emas.crashRecordError'))[0]!.args as Record<
       string,
       Record<string, string>
     >;
@@ -186,7 +186,7 @@ test.describe('monitoring and push SDK test page', () => {
       code: 1001,
       userInfo: { errorType: 'TestError', message: '这是一个测试异常' },
     });
-    expect(error.userInfo.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(error.userInfo!.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   });
 
   test('the types list is validated before any call; a first id of 0 is refused', async ({ page, phone }) => {
@@ -276,7 +276,7 @@ test.describe('monitoring and push SDK test page', () => {
       ['platform', 'iOS'],
       ['userId', 'user_12345'],
     ]);
-    expect(listed[0].result).toMatchObject({ success: true });
+    expect(listed[0]!.result).toMatchObject({ success: true });
     await press(page, '📦 批量发送示例');
     await expect(title(page)).toHaveText('remoteLog (批量)()');
     expect((await phone.callsOf('Emas.remoteLog')).map((call) => call.args)).toEqual([
@@ -313,11 +313,11 @@ test.describe('monitoring and push SDK test page', () => {
     await page.locator('[data-role="exercise-type"]').selectOption('2');
     await press(page, '🏷️ 设置当前运动类型');
     await expect(title(page)).toHaveText('setExerciseType()');
-    expect((await phone.callsOf('ExerciseTracking.setExerciseType'))[0].args).toEqual({ exerciseType: 2 });
+    expect((await phone.callsOf('ExerciseTracking.setExerciseType'))[0]!.args).toEqual({ exerciseType: 2 });
     await press(page, '💾 保存测试记录');
     await expect(title(page)).toHaveText('saveExerciseRecord()');
     await expect(topCard(page)).toHaveAttribute('data-success', 'true');
-    const [saved] = await phone.records();
+    const saved = (await phone.records())[0]!;
     expect(saved).toMatchObject({
       distance: 2.5,
       duration: 1800,
@@ -336,7 +336,7 @@ test.describe('monitoring and push SDK test page', () => {
     await page.locator('[data-role="record-id"]').fill(` ${String(saved.id)} `);
     await press(page, '🗑️ 删除记录');
     await expect(title(page)).toHaveText('deleteExerciseRecord()');
-    expect((await phone.callsOf('ExerciseTracking.deleteExerciseRecord'))[0].args).toEqual({
+    expect((await phone.callsOf('ExerciseTracking.deleteExerciseRecord'))[0]!.args).toEqual({
       recordId: String(saved.id),
     });
     expect(await phone.records()).toEqual([]);

@@ -45,7 +45,7 @@ test.describe('exercise plugin test page in the development host', () => {
     await expect(frame.locator('[data-role="tracking-indicator"]')).toHaveAttribute('data-state', 'stopped');
     await expect(topCard(frame)).toHaveAttribute('data-success', 'true');
     await expect(topCard(frame).locator('[data-role="body"]')).toContainText('"isTracking": false');
-    expect(await page.frames()[1].title()).toBe('运动功能测试');
+    expect(await page.frames()[1]!.title()).toBe('运动功能测试');
   });
 
   test('starts the chosen type, stops and saves through the host', async ({ page, phone }) => {
@@ -75,7 +75,7 @@ test.describe('exercise plugin test page in the development host', () => {
     const records = await phone.records();
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ exerciseType: 2, verificationPhoto: null });
-    expect(String(records[0].id)).toMatch(/^\d{13}$/);
+    expect(String(records[0]!.id)).toMatch(/^\d{13}$/);
   });
 
   test('a loading card stays until a result arrives while it is topmost; error cards never shorten the panel', async ({
@@ -199,8 +199,8 @@ test.describe('exercise plugin test page in the development host', () => {
       { type: 'set-exercise-statistics', totalDistance: 12.5, totalCount: null },
       { type: 'set-exercise-statistics', totalCount: 7 },
     ]);
-    expect('totalCount' in sent[0]).toBe(false);
-    expect('totalDistance' in sent[2]).toBe(false);
+    expect('totalCount' in sent[0]!).toBe(false);
+    expect('totalDistance' in sent[2]!).toBe(false);
   });
 
   test('loading card names of the host requests', async ({ page, phone }) => {
@@ -344,7 +344,7 @@ test.describe('exercise plugin test page in the development host', () => {
     await expect
       .poll(async () => ((await phone.state()).exerciseTypes as { id: number }[]).map((t) => t.id))
       .toEqual([1, 2, 3]);
-    expect((await requestsOfType(page, 'set-exercise-types'))[0].exerciseTypes).toHaveLength(3);
+    expect((await requestsOfType(page, 'set-exercise-types'))[0]!.exerciseTypes).toHaveLength(3);
   });
 
   test('photo chooser: type, 5 MB limit, preview and the photo sent to the host', async ({ page, phone }) => {

@@ -17,7 +17,7 @@ function hostScript(): string {
     entryPoints: [resolve(here, '../../../sim/host/main.ts')],
     ...BROWSER_SCRIPT,
     define: { 'import.meta.env': '{}' },
-  }).outputFiles[0].text;
+  }).outputFiles[0]!.text;
   return hostBundle;
 }
 
