@@ -25,6 +25,8 @@ export default defineConfig<{ siteUrl: string }>({
   retries: 0,
   timeout: 30_000,
   outputDir: process.env.E2E_ARTIFACTS ?? 'test-results/e2e',
+  // reference screenshots beside their test, one set for every machine: the tests pin the fonts and the browser
+  snapshotPathTemplate: '{testDir}/{testFileDir}/reference/{arg}{ext}',
   reporter: process.env.E2E_JSON ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]] : [['list']],
   projects: [
     { name: 'app', testIgnore: 'faults/online.test.ts', use: { baseURL: `http://127.0.0.1:${port}` } },

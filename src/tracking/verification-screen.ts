@@ -1,8 +1,10 @@
 import { errorMessage } from '../shell/errors';
 import { answerField, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../shell/plugins/answers';
 import { isNativePlatform } from '../shell/plugins/availability';
+import type { CameraPlugin } from '@capacitor/camera';
 import { camera, CameraDirection, CameraResultType, CameraSource } from '../shell/plugins/stock';
 import { askForRecord, type TimeLimitedOperation } from '../shell/plugins/time-limits';
+import { TimeoutError } from '../shell/timing';
 import type { TrackingComponent } from './component';
 import type { VerificationDialogChoice } from './state';
 import { trackingLog } from './log';
@@ -15,6 +17,8 @@ import {
 } from './verification-rules';
 
 const CAMERA_PERMISSION_MESSAGE = '需要相机权限才能拍照';
+// The line under the photo area for a refused permission says where to allow it.
+const CAMERA_PERMISSION_LINE = `${CAMERA_PERMISSION_MESSAGE}。请在系统设置中允许本应用使用相机。`;
 const NO_PHOTO_MESSAGE = '拍照失败：未获取到照片数据';
 const CAPTURE_FAILED_MESSAGE = '拍照失败，请重试';
 const HANDOVER_FAILED_MESSAGE = '验证照片未能提交，请重试';
@@ -25,6 +29,24 @@ async function cameraState(
   call: () => Promise<unknown>,
 ): Promise<string | undefined> {
   return answerField(operation, await askForRecord(operation, call), 'camera', TEXT);
+}
+
+const CAMERA_ALLOWED = new Set(['granted', 'limited']);
+
+/**
+ * The capture failed for want of the camera permission: the app's own refusal, or a refusal at the prompt the
+ * camera shows itself when nobody has asked yet. That failure's text is the plugin's own, so the permission is
+ * read again: not held (Android says "prompt-with-rationale" after a first refusal) means refused.
+ */
+async function isCameraRefused(plugin: CameraPlugin, error: unknown): Promise<boolean> {
+  if (errorMessage(error) === CAMERA_PERMISSION_MESSAGE) return true;
+  if (error instanceof TimeoutError) return false;
+  try {
+    const state = await cameraState('Camera.checkPermissions', () => plugin.checkPermissions());
+    return state !== undefined && !CAMERA_ALLOWED.has(state);
+  } catch {
+    return false;
+  }
 }
 
 export interface VerificationScreenMethods {
@@ -100,10 +122,9 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
     } catch (error) {
       if (!isCancelFailure(errorMessage(error))) {
         trackingLog.warn('本地拍照失败：', errorMessage(error) || error);
-        this.verificationError = verificationFailureText(error, CAPTURE_FAILED_MESSAGE, [
-          CAMERA_PERMISSION_MESSAGE,
-          NO_PHOTO_MESSAGE,
-        ]);
+        this.verificationError = (await isCameraRefused(plugin, error))
+          ? CAMERA_PERMISSION_LINE
+          : verificationFailureText(error, CAPTURE_FAILED_MESSAGE, [NO_PHOTO_MESSAGE]);
       }
     } finally {
       this.isCapturingPhoto = false;

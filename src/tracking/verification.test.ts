@@ -58,6 +58,31 @@ describe('captureVerificationPhoto', () => {
     },
   );
 
+  const REFUSED = '需要相机权限才能拍照。请在系统设置中允许本应用使用相机。';
+  it.each([
+    ['refused before and again', { camera: 'denied', cameraPrompt: 'refuse' }, REFUSED],
+    ["refused at the camera's own prompt", { camera: 'prompt', cameraPrompt: 'refuse' }, REFUSED],
+    ['no photo data', { answers: { 'Camera.getPhoto': { format: 'jpeg' } } }, '拍照失败：未获取到照片数据'],
+    ['a camera error', { failures: { 'Camera.getPhoto': 'camera service died' } }, '拍照失败，请重试'],
+    ["the student's cancel", { failures: { 'Camera.getPhoto': 'User cancelled photos app' } }, ''],
+  ] as [string, PhoneSetup, string][])('tells %s under the photo area', async (_name, setup, line) => {
+    await bench.boot(setup);
+    const component = bench.create();
+    await component.captureVerificationPhoto();
+    expect([component.verificationError, component.verificationPhotoTaken]).toEqual([line, false]);
+  });
+
+  it('clears the line when a capture starts again', async () => {
+    await bench.boot({ camera: 'prompt', cameraPrompt: 'refuse' });
+    const component = bench.create();
+    await component.captureVerificationPhoto();
+    bench.phone.sim.set({ camera: 'granted' });
+    const again = component.captureVerificationPhoto();
+    expect(component.verificationError).toBe('');
+    await again;
+    expect([component.verificationError, component.verificationPhotoBase64]).toEqual(['', FACE]);
+  });
+
   it('asks for the camera alone when the permission was refused', async () => {
     await bench.boot({ camera: 'denied' });
     await bench.create().captureVerificationPhoto();

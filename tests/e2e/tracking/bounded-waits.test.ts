@@ -166,6 +166,26 @@ test('a camera that fails keeps the dialog open with its message, and "稍后验
   await advanceUntil(page, async () => !(await verificationDialog(page).isVisible()));
 });
 
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: a camera refused at its own prompt says where to allow it; the line goes at the next try`, async ({
+    page,
+    phone,
+  }) => {
+    await boot(page, phone, { platform, camera: 'prompt', cameraPrompt: 'refuse' });
+    await demandVerification(page, phone);
+    const capture = verificationDialog(page).getByRole('button', { name: '立即拍照' });
+    await capture.click();
+    const error = verificationDialog(page).getByTestId('verification-error');
+    await untilVisible(page, error);
+    await expect(error).toHaveText('需要相机权限才能拍照。请在系统设置中允许本应用使用相机。');
+    // allowed in the system settings meanwhile
+    await phone.set({ cameraPrompt: 'grant' });
+    await capture.click();
+    await untilVisible(page, verificationDialog(page).getByRole('img', { name: '验证照片预览' }));
+    await expect(error).toBeHidden();
+  });
+}
+
 test('a capture that answers no real Base64 or image type puts no address into the preview', async ({
   page,
   phone,
