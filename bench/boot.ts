@@ -122,12 +122,31 @@ async function bootOnce(
   });
   await page.goto(`${origin}/index.html`, { waitUntil: 'load' });
   await page.waitForFunction(() => (window as unknown as { __boot: { appReady?: number } }).__boot.appReady);
-  const timing = await page.evaluate(() => {
+  const { fetchedAtBoot, ...timing } = await page.evaluate(() => {
     const boot = (window as unknown as { __boot: { appReady: number } }).__boot;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return { appReady: boot.appReady, fcp: paint ? paint.startTime : Number.NaN };
+    // what the page asked for until the UI layer had initialised it; prefetches at idle come later
+    const fetchedAtBoot = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= boot.appReady)
+      .map((entry) => new URL(entry.name).pathname);
+    return { appReady: boot.appReady, fcp: paint ? paint.startTime : Number.NaN, fetchedAtBoot };
   });
-  const bootFiles = new Map(files);
+  // the first paint may come after app-ready: wait for it rather than record none
+  if (Number.isNaN(timing.fcp)) {
+    timing.fcp = await page.evaluate(
+      () =>
+        new Promise<number>((done) =>
+          new PerformanceObserver((list, observer) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (!paint) return;
+            observer.disconnect();
+            done(paint.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+    );
+  }
+  const bootFiles = new Map([...files].filter(([path]) => fetchedAtBoot.includes(path)));
   const metrics = await cdp.send('Performance.getMetrics');
   const heap = metrics.metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
   let overlay: number | undefined;

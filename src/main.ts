@@ -15,7 +15,7 @@ import { registerExerciseOverlay } from './shell/stores/exercise-overlay';
 import { registerRunningExercise } from './shell/stores/running-exercise';
 import { registerTrackingComponent } from './tracking/component';
 import overlayMarkup from './tracking/overlay-root.html?raw';
-import { prepareOverlayScreen } from './tracking/screen-loader';
+import { prefetchStartParts, prepareOverlayScreen } from './tracking/screen-loader';
 
 bootstrap({
   registrations: [
@@ -29,4 +29,5 @@ bootstrap({
   ],
   overlayMarkup,
   prepareOverlay: prepareOverlayScreen,
+  prefetchWhenIdle: prefetchStartParts,
 });

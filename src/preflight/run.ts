@@ -1,10 +1,11 @@
 import type { PreflightResult } from '../shell/events';
+import { lazyModule } from '../shell/lazy-module';
 
-/**
- * Runs the start preflight, fetching its chain on first use: the checks are needed at a start, never while the
- * page boots.
- */
+/** The preflight's chain: needed at a start, never while the page boots. */
+export const preflightChain = lazyModule(() => import('./chain'));
+
+/** Runs the start preflight, fetching its chain on first use; a chain at hand runs in the tap's own task. */
 export async function runStartPreflight(): Promise<PreflightResult> {
-  const { runExerciseStartPreflight } = await import('./chain');
+  const { runExerciseStartPreflight } = preflightChain.loaded() ?? (await preflightChain.load());
   return runExerciseStartPreflight();
 }

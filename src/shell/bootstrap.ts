@@ -24,6 +24,8 @@ export interface AppStartup {
   overlayMarkup: string;
   /** An opening of the overlay is on its way: get its screen ready. */
   prepareOverlay?: () => void;
+  /** Fetches what a start will need (the overlay's screen, the start's steps), once the browser is idle. */
+  prefetchWhenIdle?: () => void;
 }
 
 const OPEN_EXERCISE_VALUES = ['1', 'true', 'yes'];
@@ -109,7 +111,10 @@ export function startLocalApp(startup: AppStartup): void {
       document.getElementById('home-boot-loading')?.remove();
       mountExerciseTrackingOverlay(startup.overlayMarkup);
       openExerciseOverlayFromQuery(startup.prepareOverlay);
-      whenIdle(() => void loadAllGlyphs());
+      whenIdle(() => {
+        void loadAllGlyphs();
+        startup.prefetchWhenIdle?.();
+      });
     },
     { once: true },
   );

@@ -10,6 +10,7 @@ import {
 } from '../shell/plugins/exercise-tracking';
 import type { TrackingComponent } from './component';
 import { trackingLog } from './log';
+import { startSteps } from './screen-loader';
 import {
   aggregateStepsFromStats,
   configuredExerciseTypeId,
@@ -99,8 +100,8 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
   },
 
   async startExercise() {
-    // A start is the student's tap, never a moment of boot: its steps are fetched then.
-    const { startExerciseOn } = await import('./start');
+    // A start is the student's tap, never a moment of boot: its steps are fetched then, if not at hand.
+    const { startExerciseOn } = startSteps.loaded() ?? (await startSteps.load());
     await startExerciseOn(this);
   },
 
