@@ -2,7 +2,6 @@
  * The development host of the framed test pages: carries out their requests with the exercise plugin of
  * the (simulated) phone and keeps its own totals and unfinished-exercise snapshot in local storage.
  */
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { errorMessage, isRecord } from '../../src/shell/errors';
 import { lookupPlugin } from '../../src/shell/plugins/availability';
 import {
@@ -10,6 +9,7 @@ import {
   type ExerciseTrackingMethod,
   type ExerciseTrackingPlugin,
 } from '../../src/shell/plugins/exercise-tracking';
+import { camera, VERIFICATION_PHOTO_OPTIONS } from '../../src/shell/plugins/stock';
 import type { ExerciseStatisticsTotals, HostReply } from '../../src/testpages/host-protocol';
 import { buildExerciseRecord } from '../../src/tracking/record';
 import {
@@ -129,15 +129,10 @@ async function androidPermission(
 }
 
 async function takePhoto(subtype: unknown): Promise<HostReply> {
-  const photo = await Camera.getPhoto({
-    source: CameraSource.Camera,
-    direction: CameraDirection.Front,
-    allowEditing: false,
-    quality: 100,
-    width: 300,
-    height: 300,
-    resultType: CameraResultType.Base64,
-  });
+  // the photo a phone's host takes for a test page, as the app takes the verification photo
+  const plugin = camera.get();
+  if (!plugin) throw new Error('Camera 插件未加载');
+  const photo = await plugin.getPhoto(VERIFICATION_PHOTO_OPTIONS);
   return { type: 'take-photo-success', subtype, format: photo.format, base64: photo.base64String ?? '' };
 }
 

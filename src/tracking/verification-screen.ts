@@ -2,7 +2,7 @@ import { errorMessage } from '../shell/errors';
 import { answerField, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../shell/plugins/answers';
 import { isNativePlatform } from '../shell/plugins/availability';
 import type { CameraPlugin } from '@capacitor/camera';
-import { camera, CameraDirection, CameraResultType, CameraSource } from '../shell/plugins/stock';
+import { camera, VERIFICATION_PHOTO_OPTIONS } from '../shell/plugins/stock';
 import { askForRecord, type TimeLimitedOperation } from '../shell/plugins/time-limits';
 import { TimeoutError } from '../shell/timing';
 import type { TrackingComponent } from './component';
@@ -95,17 +95,7 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
         );
         if (requested !== 'granted') throw new Error(CAMERA_PERMISSION_MESSAGE);
       }
-      const photo = await askForRecord('Camera.getPhoto', () =>
-        plugin.getPhoto({
-          source: CameraSource.Camera,
-          direction: CameraDirection.Front,
-          allowEditing: false,
-          quality: 100,
-          width: 300,
-          height: 300,
-          resultType: CameraResultType.Base64,
-        }),
-      );
+      const photo = await askForRecord('Camera.getPhoto', () => plugin.getPhoto(VERIFICATION_PHOTO_OPTIONS));
       // Only real Base64 and a plain image type make a preview address the image can show.
       const base64 = answerField('Camera.getPhoto', photo, 'base64String', BASE64_IMAGE);
       if (!base64) throw new Error(NO_PHOTO_MESSAGE);

@@ -6,6 +6,7 @@ import {
   boot,
   demandVerification,
   endThroughConfirmation,
+  endWithFailedSave,
   overlayShown,
   startNewExercise,
   storageItem,
@@ -272,11 +273,9 @@ test('a save the phone answers with success false is a failed save, and its reco
   phone,
 }) => {
   await boot(page, phone);
-  await startNewExercise(page, phone);
-  await phone.set({ answers: { 'ExerciseTracking.saveExerciseRecord': { success: false } } });
-  await endThroughConfirmation(page);
-  const failed = page.getByRole('dialog', { name: '保存运动记录失败' });
-  await untilVisible(page, failed);
+  const failed = await endWithFailedSave(page, phone, {
+    answers: { 'ExerciseTracking.saveExerciseRecord': { success: false } },
+  });
   await expect(failed).toContainText('手机未能保存运动记录');
   expect(await storageItem(page, 'exercise_pending_record')).not.toBeNull();
 });

@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Phone } from '../fixtures';
 import {
   boot,
-  endThroughConfirmation,
-  startNewExercise,
+  endWithFailedSave,
   storageItem,
   untilOverlayHidden,
-  untilVisible,
 } from './session-helpers';
 
 const PENDING_KEY = 'exercise_pending_record';
@@ -14,11 +12,9 @@ const PENDING_KEY = 'exercise_pending_record';
 /** An exercise ended while the phone refused the save, and "稍后再试" tapped: one record waits. */
 async function leaveWaitingRecord(page: Page, phone: Phone): Promise<string> {
   await boot(page, phone);
-  await startNewExercise(page, phone);
-  await phone.set({ failures: { 'ExerciseTracking.saveExerciseRecord': '存储空间不足' } });
-  await endThroughConfirmation(page);
-  const failed = page.getByRole('dialog', { name: '保存运动记录失败' });
-  await untilVisible(page, failed);
+  const failed = await endWithFailedSave(page, phone, {
+    failures: { 'ExerciseTracking.saveExerciseRecord': '存储空间不足' },
+  });
   await failed.getByRole('button', { name: '稍后再试' }).click();
   await untilOverlayHidden(page);
   const pending = JSON.parse((await storageItem(page, PENDING_KEY)) ?? '{}') as { id?: string };

@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
-  OVERLAY,
   advanceUntil,
   boot,
   callTracking,
   endThroughConfirmation,
+  endWithFailedSave,
   lifecycleCalls,
+  OVERLAY,
   ready,
   startNewExercise,
   storageItem,
@@ -106,11 +107,9 @@ test.describe('a finished exercise is never lost', () => {
     phone,
   }) => {
     await boot(page, phone);
-    await startNewExercise(page, phone);
-    await phone.set({ failNext: { 'ExerciseTracking.saveExerciseRecord': '存储空间不足' } });
-    await endThroughConfirmation(page);
-    const failed = page.getByRole('dialog', { name: '保存运动记录失败' });
-    await untilVisible(page, failed);
+    const failed = await endWithFailedSave(page, phone, {
+      failNext: { 'ExerciseTracking.saveExerciseRecord': '存储空间不足' },
+    });
     await failed.getByRole('button', { name: '稍后再试' }).click();
     await untilOverlayHidden(page);
     const pending = JSON.parse((await storageItem(page, PENDING_KEY)) ?? '{}');

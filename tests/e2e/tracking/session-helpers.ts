@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, pauseClockSoon, type Phone, type SimCall, type SimScenario } from '../fixtures';
+import {
+  expect,
+  pauseClockSoon,
+  type Phone,
+  type SimCall,
+  type SimPatch,
+  type SimScenario,
+} from '../fixtures';
 
 export const OVERLAY = '[x-data="GlobalExerciseTracking"]';
 export const LIFECYCLE = [
@@ -116,6 +123,19 @@ export async function openEndConfirmation(page: Page): Promise<void> {
 export async function endThroughConfirmation(page: Page): Promise<void> {
   await openEndConfirmation(page);
   await endConfirmButton(page).click();
+}
+
+export function saveFailedDialog(page: Page) {
+  return page.getByRole('dialog', { name: '保存运动记录失败' });
+}
+
+/** A new exercise ended after `patch` made the phone's save go wrong: the dialog that says so, shown. */
+export async function endWithFailedSave(page: Page, phone: Phone, patch: SimPatch) {
+  await startNewExercise(page, phone);
+  await phone.set(patch);
+  await endThroughConfirmation(page);
+  await untilVisible(page, saveFailedDialog(page));
+  return saveFailedDialog(page);
 }
 
 export async function storageItem(page: Page, key: string): Promise<string | null> {
