@@ -1,6 +1,7 @@
 import { errorMessage } from '../../shell/errors';
 import { isNativePlatform, platformName } from '../../shell/plugins/availability';
 import { answerField, FLAG } from '../../shell/plugins/answers';
+import { PLUGIN_NAMES } from '../../shell/plugins/names';
 import { callExerciseTrackingMethod, type PermissionStepResult } from '../chain';
 import { logAuthPath } from '../trace';
 import { requestAndroidPermission } from './android-permission';
@@ -25,7 +26,7 @@ export async function requestBackgroundLocationPermission(): Promise<PermissionS
     return result;
   }
   if (platform === 'ios') {
-    logAuthPath('background.start', { platform, via: 'ExerciseTracking' });
+    logAuthPath('background.start', { platform, via: PLUGIN_NAMES.exerciseTracking });
     return requestBackgroundLocationPermissionViaExerciseTracking();
   }
   logAuthPath('background.skip', { platform, reason: '未知平台' });
@@ -35,7 +36,7 @@ export async function requestBackgroundLocationPermission(): Promise<PermissionS
 /** Asked on every run, also when the authorisation is already held. Never fails. */
 export async function requestBackgroundLocationPermissionViaExerciseTracking(): Promise<PermissionStepResult> {
   if (platformName() !== 'ios') {
-    logAuthPath('background.skip', { reason: '非 iOS', via: 'ExerciseTracking' });
+    logAuthPath('background.skip', { reason: '非 iOS', via: PLUGIN_NAMES.exerciseTracking });
     return { status: 'skipped' };
   }
   try {
@@ -44,7 +45,7 @@ export async function requestBackgroundLocationPermissionViaExerciseTracking(): 
       'requestAlwaysAuthorization',
     );
     const granted = answerField('ExerciseTracking.requestAlwaysAuthorization', reply, 'granted', FLAG);
-    logAuthPath('background.result', { via: 'ExerciseTracking', granted });
+    logAuthPath('background.result', { via: PLUGIN_NAMES.exerciseTracking, granted });
     if (granted === true) return { status: 'granted' };
     return {
       status: 'denied',
@@ -53,7 +54,7 @@ export async function requestBackgroundLocationPermissionViaExerciseTracking(): 
     };
   } catch (error) {
     const message = errorMessage(error);
-    logAuthPath('background.error', { via: 'ExerciseTracking', error: message });
+    logAuthPath('background.error', { via: PLUGIN_NAMES.exerciseTracking, error: message });
     return { status: 'error', error: `后台定位权限请求失败: ${message}`, showLocationGuideImage: false };
   }
 }

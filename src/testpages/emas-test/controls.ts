@@ -1,6 +1,7 @@
 /** Every control of the monitoring test page: the plugin it needs, its checks, its call and its card. */
 import type { EmasPlugin } from '../../shell/plugins/emas/definitions';
 import type { ExerciseTrackingPlugin } from '../../shell/plugins/exercise-tracking/definitions';
+import { PLUGIN_NAMES } from '../../shell/plugins/names';
 import { toDisplayText } from '../format';
 import {
   buildTestRecord,
@@ -58,16 +59,19 @@ export interface EmasFields {
 
 type Extra = Partial<Pick<Control, 'check' | 'confirm' | 'present' | 'isStatusCheck'>>;
 
-function emas(card: string, call: Control<'Emas'>['call'], extra: Extra = {}): Control<'Emas'> {
-  return { plugin: 'Emas', card, call, ...extra };
+type Emas = typeof PLUGIN_NAMES.emas;
+type ExerciseTracking = typeof PLUGIN_NAMES.exerciseTracking;
+
+function emas(card: string, call: Control<Emas>['call'], extra: Extra = {}): Control<Emas> {
+  return { plugin: PLUGIN_NAMES.emas, card, call, ...extra };
 }
 
 function tracking(
   card: string,
-  call: Control<'ExerciseTracking'>['call'],
+  call: Control<ExerciseTracking>['call'],
   extra: Extra = {},
-): Control<'ExerciseTracking'> {
-  return { plugin: 'ExerciseTracking', card, call, ...extra };
+): Control<ExerciseTracking> {
+  return { plugin: PLUGIN_NAMES.exerciseTracking, card, call, ...extra };
 }
 
 /** Runs the calls one after another; the first failure ends the batch and no earlier result is kept. */

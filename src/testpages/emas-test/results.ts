@@ -1,13 +1,16 @@
 /** The data the monitoring test page sends and what it shows of each plugin answer. Pure. */
 import { errorMessage, isRecord } from '../../shell/errors';
 import { DEFAULT_EXERCISE_TYPES } from '../../shell/plugins/exercise-tracking/definitions';
+import { PLUGIN_NAMES } from '../../shell/plugins/names';
 import { toDisplayText } from '../format';
 
-export type PluginName = 'Emas' | 'ExerciseTracking';
+export type PluginName = typeof PLUGIN_NAMES.emas | typeof PLUGIN_NAMES.exerciseTracking;
+
+const notLoaded = (name: PluginName): string => `Capacitor 桥接或 ${name} 插件未加载，请在 App 内使用此页面`;
 
 export const NOT_LOADED: Record<PluginName, string> = {
-  Emas: 'Capacitor 桥接或 Emas 插件未加载，请在 App 内使用此页面',
-  ExerciseTracking: 'Capacitor 桥接或 ExerciseTracking 插件未加载，请在 App 内使用此页面',
+  [PLUGIN_NAMES.emas]: notLoaded(PLUGIN_NAMES.emas),
+  [PLUGIN_NAMES.exerciseTracking]: notLoaded(PLUGIN_NAMES.exerciseTracking),
 };
 
 export const CUSTOM_KEY_BATCH = [
