@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Phone } from '../fixtures';
-import {
-  boot,
-  endWithFailedSave,
-  storageItem,
-  untilOverlayHidden,
-} from './session-helpers';
+import { boot, endWithFailedSave, storageItem, untilOverlayHidden } from './session-helpers';
 
 const PENDING_KEY = 'exercise_pending_record';
 
