@@ -25,7 +25,10 @@ export function registerModalDirective(alpine: Alpine): void {
       const opener = document.activeElement;
       withLayers((module) => module.openLayer(el, isDialog, opener));
     };
-    const close = (): void => withLayers((module) => module.closeLayer(el));
+    // before any layer has opened there is nothing to close, and nothing to fetch
+    const close = (): void => {
+      if (loading) withLayers((module) => module.closeLayer(el));
+    };
     cleanup(close);
     if (!expression) {
       open();
