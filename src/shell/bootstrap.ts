@@ -2,6 +2,7 @@ import Alpine from '@alpinejs/csp';
 import type { Alpine as AlpineInstance } from 'alpinejs';
 import { listenToBackButton } from './back-button';
 import { isRecord } from './errors';
+import { whenIdle } from './idle';
 import { loadAllGlyphs } from './icons/icon';
 import { loadAuth } from './logger/auth';
 import { setupGlobalErrorHandlers } from './logger/global-handlers';
@@ -41,12 +42,6 @@ function registerWebCameraElements(): void {
       .then(({ defineCustomElements }) => defineCustomElements(window))
       .catch((error: unknown) => console.warn('相机组件加载失败:', error));
   });
-}
-
-/** Runs once the browser has nothing else to do, within 5000 ms: work that must stay off the boot path. */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 5000 });
-  else window.setTimeout(work, 0);
 }
 
 export function mountExerciseTrackingOverlay(markup: string): void {

@@ -1,15 +1,14 @@
 import type { Alpine } from 'alpinejs';
 import { BACK_PRIORITY, onBackButton } from './back-button';
-
-type ModalLayers = typeof import('./modal-layers');
-
-let layers: ModalLayers | undefined;
-let loading: Promise<ModalLayers> | undefined;
+import { lazyModule } from './lazy-module';
 
 /** The layers' code is fetched when the first dialog or the overlay opens: nothing at boot is modal. */
-function withLayers(use: (module: ModalLayers) => void): void {
-  loading ??= import('./modal-layers').then((module) => (layers = module));
-  loading.then(use, (error: unknown) => console.warn('加载对话框失败:', error));
+const layers = lazyModule(() => import('./modal-layers'));
+let requested = false;
+
+function withLayers(use: (module: typeof import('./modal-layers')) => void): void {
+  requested = true;
+  layers.load().then(use, (error: unknown) => console.warn('加载对话框失败:', error));
 }
 
 /**
@@ -18,7 +17,7 @@ function withLayers(use: (module: ModalLayers) => void): void {
  * rendered by `x-if`). What a layer does is in `modal-layers.ts`.
  */
 export function registerModalDirective(alpine: Alpine): void {
-  onBackButton(BACK_PRIORITY.dialog, () => layers?.cancelTopDialog() ?? false);
+  onBackButton(BACK_PRIORITY.dialog, () => layers.loaded()?.cancelTopDialog() ?? false);
   alpine.directive('modal', (el, { expression, modifiers }, { effect, evaluateLater, cleanup }) => {
     const isDialog = !modifiers.includes('layer');
     const open = (): void => {
@@ -27,7 +26,7 @@ export function registerModalDirective(alpine: Alpine): void {
     };
     // before any layer has opened there is nothing to close, and nothing to fetch
     const close = (): void => {
-      if (loading) withLayers((module) => module.closeLayer(el));
+      if (requested) withLayers((module) => module.closeLayer(el));
     };
     cleanup(close);
     if (!expression) {

@@ -1,4 +1,5 @@
 import { preflightChain } from '../preflight/run';
+import { whenIdle } from '../shell/idle';
 import { lazyModule } from '../shell/lazy-module';
 import type { BootComponent } from './component';
 
@@ -33,8 +34,7 @@ export function prepareOverlayScreen(): void {
       // getting ready early is only a head start: the first show builds the screen all the same
     }
   };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(build, { timeout: 1000 });
-  else window.setTimeout(build, 0);
+  whenIdle(build, 1000);
 }
 
 export interface ScreenLoadingMethods {
