@@ -109,6 +109,28 @@ describe('module logger', () => {
     expect(emas.calls).toHaveLength(3);
   });
 
+  it('redacts what a caller hands the forwarding steps, and passes what the logger redacted unchanged', async () => {
+    await load();
+    const { reportCrash, reportRemote } = await import('./logger');
+    reportRemote('M', 'warn', 'pwd=hunter2 tel 13812345678');
+    reportCrash('M', 'at 31.025120,121.433680', new Error('{"token":"t1"}'));
+    const long = `${'é '.repeat(1500)} token=abc`;
+    createLogger('M').warn(long);
+    await sent();
+    const [remote, crash, record, logged] = emas.calls;
+    expect(remote).toEqual([
+      'remoteLog',
+      { moduleName: 'M', level: 'warn', message: 'pwd=[REDACTED] tel [PHONE_REDACTED]' },
+    ]);
+    expect(crash).toEqual(['crashLog', { message: '[M] at [LOCATION_REDACTED]' }]);
+    expect(record![1]).toMatchObject({ userInfo: { message: '{"token":"[REDACTED]"}' } });
+    expect(logged).toEqual([
+      'remoteLog',
+      { moduleName: 'M', level: 'warn', message: lines.warn![0]!.slice('[WARN][M] '.length) },
+    ]);
+    expect(lines.warn![0]).toMatch(/\.\.\.\[truncated\]$/);
+  });
+
   it('names the default module App', () => {
     expect(createLogger().moduleName).toBe('App');
   });

@@ -32,14 +32,16 @@ export function shouldReportToEmas(): boolean {
   return isNativePlatform();
 }
 
+// What leaves the phone is redacted here too, whoever calls; a text the logger has redacted already comes
+// through unchanged.
 export function reportRemote(moduleName: string, level: RemoteLevel, message: string): void {
   if (!shouldReportToEmas()) return;
-  send((plugin) => plugin.remoteLog({ moduleName, level, message }));
+  send((plugin) => plugin.remoteLog({ moduleName, level, message: sanitize(message) }));
 }
 
 export function reportCrash(moduleName: string, message: string, error?: Error): void {
   if (!shouldReportToEmas()) return;
-  send((plugin) => plugin.crashLog({ message: `[${moduleName}] ${message}` }));
+  send((plugin) => plugin.crashLog({ message: `[${moduleName}] ${sanitize(message)}` }));
   if (!error) return;
   const stack = typeof error.stack === 'string' ? error.stack : '';
   send((plugin) =>

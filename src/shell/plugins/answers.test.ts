@@ -103,6 +103,12 @@ describe('describeAnswer', () => {
     [-1, '-1'],
     ['短', '文本（1 字）"短"'],
     [{ a: 1 }, '{"a":1}'],
+    ['tel 13812345678', '文本（15 字）"tel [PHONE_REDACTED]"'],
+    [{ a: 'x'.repeat(40), token: 'secret-value' }, `{"a":"${'x'.repeat(40)}","token":"[RE…`],
+    [
+      { token: 'secret-value', latitude: 31.02512 },
+      '{"token":"[REDACTED]","latitude":"[LOCATION_REDACTED]"}',
+    ],
   ])('%j reads %s', (value, text) => {
     expect(describeAnswer(value)).toBe(text);
   });

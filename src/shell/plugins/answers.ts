@@ -1,4 +1,5 @@
 import { isRecord } from '../errors';
+import { sanitize } from '../logger/sanitize';
 import type { ExerciseTrackingMethod } from './exercise-tracking/definitions';
 
 /** The shape a plugin's answer, or one field of it, is due to have. */
@@ -37,16 +38,19 @@ export const IMAGE_FORMAT: Shape<string> = {
 };
 const PREVIEW_CHARS = 60;
 
-/** The malformed value for the log line: its kind and its beginning, never its whole length. */
+/**
+ * The malformed value for the log line: its kind and its beginning, never its whole length, redacted as the
+ * module loggers redact (a record before it is cut, so that a secret is still whole when it is looked for).
+ */
 export function describeAnswer(value: unknown): string {
   if (typeof value === 'string') {
     const cut = value.length > PREVIEW_CHARS ? `${value.slice(0, PREVIEW_CHARS)}…` : value;
-    return `文本（${value.length} 字）${JSON.stringify(cut)}`;
+    return `文本（${value.length} 字）${JSON.stringify(sanitize(cut))}`;
   }
   if (typeof value !== 'object' || value === null) return String(value);
   let text: string;
   try {
-    text = JSON.stringify(value) ?? String(value);
+    text = sanitize(JSON.stringify(value) ?? String(value));
   } catch {
     text = String(value);
   }
