@@ -11,42 +11,37 @@ const ROWS: [string, string | null, unknown, string][] = [
   ['null', null, null, ''],
   ['a number', null, 42, '42'],
 
-  ['a bearer header', 'Bearer credentials', 'auth: bearer abc.def-123 next', 'auth: Bearer [REDACTED] next'],
+  ['a bearer header', 'bearer', 'auth: bearer abc.def-123 next', 'auth: Bearer [REDACTED] next'],
   [
     'a bearer token inside compact JSON',
-    'Bearer credentials',
+    'bearer',
     '{"authorization":"Bearer abc123","user":"x"}',
     '{"authorization":"[REDACTED]',
   ],
   [
     'Basic credentials in a header',
-    'Basic credentials',
+    'basic',
     'GET /api Authorization: Basic dXNlcjpwYXNz',
     'GET /api Authorization: Basic [REDACTED]',
   ],
-  [
-    'Basic credentials in JSON',
-    'Basic credentials',
-    '{"auth":"Basic dXNlcjpwYXNz"}',
-    '{"auth":"Basic [REDACTED]"}',
-  ],
+  ['Basic credentials in JSON', 'basic', '{"auth":"Basic dXNlcjpwYXNz"}', '{"auth":"Basic [REDACTED]"}'],
 
   [
     'a password with spacing',
-    'secret fields of JSON',
+    'secretField',
     '{"Password" :  "hunter2", "a":1}',
     '{"Password" :  "[REDACTED]", "a":1}',
   ],
   [
     'an escaped quote inside the value',
-    'secret fields of JSON',
+    'secretField',
     '{"password":"a\\"b","x":1}',
     '{"password":"[REDACTED]","x":1}',
   ],
-  ['a value cut by the end of the text', 'secret fields of JSON', '{"secret":"abc', '{"secret":"[REDACTED]'],
+  ['a value cut by the end of the text', 'secretField', '{"secret":"abc', '{"secret":"[REDACTED]'],
   [
     'the app secret keys',
-    'secret fields of JSON',
+    'secretField',
     '{"appSecret":"s1","appRsaSecret":"s2"}',
     '{"appSecret":"[REDACTED]","appRsaSecret":"[REDACTED]"}',
   ],
@@ -54,25 +49,25 @@ const ROWS: [string, string | null, unknown, string][] = [
   ['a numeric token', null, '{"token":123}', '{"token":123}'],
   [
     'a key that names a token among other words',
-    'secret fields of JSON',
+    'secretField',
     '{"access_token":"abc"}',
     '{"access_token":"[REDACTED]"}',
   ],
   [
     'refresh tokens and an API key',
-    'secret fields of JSON',
+    'secretField',
     '{"refresh_token":"r1","refreshToken":"r2","apiKey":"k1"}',
     '{"refresh_token":"[REDACTED]","refreshToken":"[REDACTED]","apiKey":"[REDACTED]"}',
   ],
   [
     'every name of a secret, in any case and with any separator',
-    'secret fields of JSON',
+    'secretField',
     '{"passwd":"a","PWD":"b","credentials":"c","Set-Cookie":"d","signature":"e","session_id":"f","JSESSIONID":"g","accessKey":"h","secret_key":"i","PRIVATE-KEY":"j","x-auth-token":"k"}',
     '{"passwd":"[REDACTED]","PWD":"[REDACTED]","credentials":"[REDACTED]","Set-Cookie":"[REDACTED]","signature":"[REDACTED]","session_id":"[REDACTED]","JSESSIONID":"[REDACTED]","accessKey":"[REDACTED]","secret_key":"[REDACTED]","PRIVATE-KEY":"[REDACTED]","x-auth-token":"[REDACTED]"}',
   ],
   [
     'a secret in JSON written into a string',
-    'secret fields of JSON',
+    'secretField',
     '{"message":"{\\"token\\":\\"abc\\",\\"x\\":1}"}',
     '{"message":"{\\"token\\":\\"[REDACTED]"}',
   ],
@@ -85,119 +80,109 @@ const ROWS: [string, string | null, unknown, string][] = [
 
   [
     'an API key in a query string',
-    'secret parameters and headers',
+    'secretParameter',
     'GET /v1/runs?page=2&api_key=k-123&size=20',
     'GET /v1/runs?page=2&api_key=[REDACTED]&size=20',
   ],
   [
     'an x-api-key header',
-    'secret parameters and headers',
+    'secretParameter',
     'x-api-key: 9f8e7d6c5b\nAccept: */*',
     'x-api-key: [REDACTED]\nAccept: */*',
   ],
   [
     'a cookie header',
-    'secret parameters and headers',
+    'secretParameter',
     'Cookie: JSESSIONID=abc123; theme=dark',
     'Cookie: [REDACTED]; theme=dark',
   ],
   [
     'name=value and quoted values in text',
-    'secret parameters and headers',
+    'secretParameter',
     "login pwd=123456 { token: 'abc' }",
     "login pwd=[REDACTED] { token: '[REDACTED]' }",
   ],
   [
     'Basic and a word of prose under an authorization header',
-    'secret parameters and headers',
+    'secretParameter',
     'authorization: Basic training',
     'authorization: Basic [REDACTED]',
   ],
 
-  ['a bare JWT', 'JWT', `token expired ${jwt} again`, 'token expired [JWT_REDACTED] again'],
+  ['a bare JWT', 'jwt', `token expired ${jwt} again`, 'token expired [JWT_REDACTED] again'],
 
-  ['a mobile number', 'mobile numbers', '手机号 13812345678 已绑定', '手机号 [PHONE_REDACTED] 已绑定'],
+  ['a mobile number', 'mobile', '手机号 13812345678 已绑定', '手机号 [PHONE_REDACTED] 已绑定'],
   [
     'mobile numbers with +86, dashes and spaces',
-    'mobile numbers',
+    'mobile',
     'tel +86-138-1234-5678, 139 1234 5678, +86 15912345678',
     'tel [PHONE_REDACTED], [PHONE_REDACTED], [PHONE_REDACTED]',
   ],
   [
     'a mobile number in JSON',
-    'mobile numbers',
+    'mobile',
     '{"phone":"13812345678","mobile":15912345678}',
     '{"phone":"[PHONE_REDACTED]","mobile":[PHONE_REDACTED]}',
   ],
   [
     'resident ID numbers',
-    'resident ID numbers',
+    'idNumber',
     '身份证 11010519491231002X / 110105200001011234',
     '身份证 [ID_NUMBER_REDACTED] / [ID_NUMBER_REDACTED]',
   ],
 
   [
     'coordinates in a message',
-    'coordinate pairs',
+    'coordinatePair',
     '定位 31.025120,121.433680 与 [121.43368, -31.02512]',
     '定位 [LOCATION_REDACTED] 与 [[LOCATION_REDACTED]]',
   ],
   [
     'coordinates in JSON',
-    'coordinate fields of JSON',
+    'coordinateField',
     '{"latitude":31.02512,"longitude":121.43368,"accuracy":5,"Lat":"31.0","lng":-0.1276,"lon":1e2}',
     '{"latitude":"[LOCATION_REDACTED]","longitude":"[LOCATION_REDACTED]","accuracy":5,"Lat":"[LOCATION_REDACTED]","lng":"[LOCATION_REDACTED]","lon":"[LOCATION_REDACTED]"}',
   ],
   [
     'coordinates in JSON written into a string',
-    'coordinate fields of JSON',
+    'coordinateField',
     '{"message":"{\\"lat\\":31.1,\\"lng\\":\\"121.4\\"} ok"}',
     '{"message":"{\\"lat\\":\\"[LOCATION_REDACTED]\\",\\"lng\\":\\"[LOCATION_REDACTED]\\"} ok"}',
   ],
   [
     'coordinates as parameters',
-    'coordinate parameters',
+    'coordinateParameter',
     '?lat=31.02512&lng=121.43368 latitude: 31.1 lon 121.4',
     '?lat=[LOCATION_REDACTED]&lng=[LOCATION_REDACTED] latitude: [LOCATION_REDACTED] lon [LOCATION_REDACTED]',
   ],
   [
     'a location history as its length',
-    'location history',
+    'locationHistory',
     '{"distance":1.2,"locationHistory":[{"latitude":31.1,"longitude":121.4,"note":"a]"},[1,2]],"steps":10}',
     '{"distance":1.2,"locationHistory":"[REDACTED 2 POINTS]","steps":10}',
   ],
   [
     'an empty location history',
-    'location history',
+    'locationHistory',
     '{"locationHistory": [ ]}',
     '{"locationHistory":"[REDACTED 0 POINTS]"}',
   ],
   [
     'a location history cut by the end of the text',
-    'location history',
+    'locationHistory',
     '{"locationHistory":[{"latitude":31.1},{"lati',
     '{"locationHistory":"[REDACTED 2 POINTS]"',
   ],
 
   ['Base64 of 100 characters', null, blob(100), blob(100)],
-  ['Base64 of 101 characters', 'Base64, also wrapped', `x ${blob(101)} y`, 'x [BASE64_TRUNCATED] y'],
-  ['a piece of Base64 of 199 characters', 'Base64, also wrapped', blob(199), '[BASE64_TRUNCATED]'],
-  ['a blob of 200 characters', 'Base64, also wrapped', `x ${blob(200)} y`, 'x [BASE64_TRUNCATED] y'],
-  [
-    'Base64 wrapped every 76 characters',
-    'Base64, also wrapped',
-    `pem ${wrapped}.`,
-    'pem [BASE64_TRUNCATED].',
-  ],
-  [
-    'wrapped Base64 inside JSON',
-    'Base64, also wrapped',
-    JSON.stringify({ pem: wrapped }),
-    '{"pem":"[BASE64_TRUNCATED]"}',
-  ],
+  ['Base64 of 101 characters', 'base64', `x ${blob(101)} y`, 'x [BASE64_TRUNCATED] y'],
+  ['a piece of Base64 of 199 characters', 'base64', blob(199), '[BASE64_TRUNCATED]'],
+  ['a blob of 200 characters', 'base64', `x ${blob(200)} y`, 'x [BASE64_TRUNCATED] y'],
+  ['Base64 wrapped every 76 characters', 'base64', `pem ${wrapped}.`, 'pem [BASE64_TRUNCATED].'],
+  ['wrapped Base64 inside JSON', 'base64', JSON.stringify({ pem: wrapped }), '{"pem":"[BASE64_TRUNCATED]"}'],
   [
     'base64url in a data URL',
-    'Base64 in a data URL',
+    'dataUrl',
     `{"photo":"data:image/png;base64,${'ab-_'.repeat(30)}"}`,
     '{"photo":"data:image/png;base64,[BASE64_TRUNCATED]"}',
   ],
@@ -237,8 +222,8 @@ describe('sanitize', () => {
     expect(sanitize(expected)).toBe(expected);
   });
 
-  it.each(RULES.map(({ name }) => name))('needs the rule for %s in its rows', (name) => {
-    const others = RULES.filter((rule) => rule.name !== name);
+  it.each(RULES.map(([name]) => name))('needs the rule %s for its rows', (name) => {
+    const others = RULES.filter(([other]) => other !== name);
     const rows = ROWS.filter(([, rule]) => rule === name);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some(([, , input, expected]) => redact(String(input), others) !== expected)).toBe(true);
