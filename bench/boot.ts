@@ -185,7 +185,9 @@ async function bootOnce(
       const boot = (window as unknown as { __boot: Record<string, number> }).__boot;
       const root = document.querySelector('[x-data="GlobalExerciseTracking"]');
       new MutationObserver((_changes, observer) => {
-        const shown = root instanceof HTMLElement && getComputedStyle(root).display !== 'none';
+        // x-show hides with an inline style: reading it forces no style recalculation at every mutation,
+        // which would be counted as the opening's own work
+        const shown = root instanceof HTMLElement && root.style.display !== 'none';
         if (!shown || !root.querySelector('[data-testid="tracking-end"]')) return;
         observer.disconnect();
         requestAnimationFrame(() => requestAnimationFrame(() => (boot.overlay = performance.now())));
