@@ -18,15 +18,43 @@ export const exerciseTracking = pluginHandle<ExerciseTrackingPlugin>(PLUGIN_NAME
 export type CallParams = readonly unknown[] | Record<string, unknown> | undefined;
 
 /**
+ * Reads whose asks at the same time share one call: the home screen and the tracking component both want
+ * the types at start-up, and one answer serves both.
+ */
+const SHARED_READS: ReadonlySet<ExerciseTrackingMethod> = new Set(['getExerciseTypes']);
+const pendingReads = new Map<
+  ExerciseTrackingMethod,
+  { plugin: ExerciseTrackingPlugin; answer: Promise<unknown> }
+>();
+
+/**
  * Calls one operation of the plugin by name: a list becomes positional arguments, a non-empty record the
  * single argument, nothing or an empty record no argument. Failures pass through; an operation the student
  * waits on fails with its time-out message once its time limit has passed. An answer the app reads comes back
- * only when it has its shape, else as none (and logged once).
+ * only when it has its shape, else as none (and logged once). A shared read asked again while its call runs
+ * gets that call's answer.
  */
 export function callExerciseTrackingByName(
   plugin: ExerciseTrackingPlugin,
   method: ExerciseTrackingMethod,
   params?: CallParams,
+): Promise<unknown> {
+  if (!SHARED_READS.has(method) || params !== undefined) return askByName(plugin, method, params);
+  const pending = pendingReads.get(method);
+  if (pending?.plugin === plugin) return pending.answer;
+  const answer = askByName(plugin, method, params);
+  pendingReads.set(method, { plugin, answer });
+  const forget = (): void => {
+    if (pendingReads.get(method)?.answer === answer) pendingReads.delete(method);
+  };
+  answer.then(forget, forget);
+  return answer;
+}
+
+function askByName(
+  plugin: ExerciseTrackingPlugin,
+  method: ExerciseTrackingMethod,
+  params: CallParams,
 ): Promise<unknown> {
   const operation = plugin[method] as (...args: unknown[]) => Promise<unknown>;
   const call = (): Promise<unknown> => {
