@@ -53,3 +53,21 @@ test('the UI layer refuses every global of the page and none of a few ordinary v
   expect(result.allowed).toEqual([]);
   expect(result.refusedOrdinary).toEqual([]);
 });
+
+test('start-up reports no deprecated feature to the browser', async ({ page, phone }) => {
+  await phone.install({});
+  const cdp = await page.context().newCDPSession(page);
+  const deprecations: string[] = [];
+  cdp.on('Audits.issueAdded', ({ issue }) => {
+    if (issue.code === 'DeprecationIssue')
+      deprecations.push(issue.details.deprecationIssueDetails?.type ?? '?');
+  });
+  await cdp.send('Audits.enable');
+  // what start-up fetches when the browser is idle comes after everything it runs at boot
+  const idleFetch = page.waitForRequest(/overlay-screen/);
+  await page.goto('/index.html');
+  await expect(page.getByRole('button', { name: '开始运动' })).toBeVisible();
+  await idleFetch;
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+  expect(deprecations).toEqual([]);
+});
