@@ -17,38 +17,29 @@ export const exerciseTracking = pluginHandle<ExerciseTrackingPlugin>(PLUGIN_NAME
 /** The arguments of a call by name: a list is positional, a record with fields the single argument. */
 export type CallParams = readonly unknown[] | Record<string, unknown> | undefined;
 
-/**
- * Reads whose asks at the same time share one call: the home screen and the tracking component both want
- * the types at start-up, and one answer serves both.
- */
-const SHARED_READS: ReadonlySet<ExerciseTrackingMethod> = new Set(['getExerciseTypes']);
-const pendingReads = new Map<
-  ExerciseTrackingMethod,
-  { plugin: ExerciseTrackingPlugin; answer: Promise<unknown> }
->();
+/** The types' call on its way: the home screen and the tracking component both ask at start-up. */
+let typesOnTheirWay: Promise<unknown> | undefined;
 
 /**
  * Calls one operation of the plugin by name: a list becomes positional arguments, a non-empty record the
  * single argument, nothing or an empty record no argument. Failures pass through; an operation the student
  * waits on fails with its time-out message once its time limit has passed. An answer the app reads comes back
- * only when it has its shape, else as none (and logged once). A shared read asked again while its call runs
- * gets that call's answer.
+ * only when it has its shape, else as none (and logged once). The types asked again while their call runs
+ * come from that call.
  */
 export function callExerciseTrackingByName(
   plugin: ExerciseTrackingPlugin,
   method: ExerciseTrackingMethod,
   params?: CallParams,
 ): Promise<unknown> {
-  if (!SHARED_READS.has(method) || params !== undefined) return askByName(plugin, method, params);
-  const pending = pendingReads.get(method);
-  if (pending?.plugin === plugin) return pending.answer;
-  const answer = askByName(plugin, method, params);
-  pendingReads.set(method, { plugin, answer });
-  const forget = (): void => {
-    if (pendingReads.get(method)?.answer === answer) pendingReads.delete(method);
-  };
-  answer.then(forget, forget);
-  return answer;
+  if (method !== 'getExerciseTypes' || params !== undefined) return askByName(plugin, method, params);
+  if (!typesOnTheirWay) {
+    const answer = askByName(plugin, method, params);
+    const forget = (): void => void (typesOnTheirWay = undefined);
+    answer.then(forget, forget);
+    typesOnTheirWay = answer;
+  }
+  return typesOnTheirWay;
 }
 
 function askByName(
