@@ -1,8 +1,12 @@
 /**
- * Boot benchmark: the index page against a floor page (the same two libraries with one store and one trivial
- * component), both built for production and booted side by side in Chromium on the simulated Android phone at
- * 4x CPU slowdown, in alternating fresh contexts. Prints the medians of each side, the median of the per-pair
- * ratios with a 95% confidence interval, the first opening of the overlay, and the boot bytes per file.
+ * Boot benchmark: the index page against two floor pages, all built for production and booted side by side in
+ * Chromium on the simulated Android phone at 4x CPU slowdown, in alternating fresh contexts. The floor
+ * (`bench/floor/`) is the same two libraries with one store and one trivial component; the home floor
+ * (`bench/home-floor/`) is the least the home screen must do before its first text: one getExerciseTypes call
+ * on the phone, then the first type's title and the start button in the app's fonts, sizes and weights. Prints
+ * the medians of each side, the median of the per-pair ratios against each floor with a 95% confidence
+ * interval, the first opening of the overlay, and the boot bytes per file. "slide title painted" is the Element
+ * Timing of the element marked `elementtiming="slide-title"`.
  *
  *   npm run bench:boot                                20 pairs
  *   BOOT_PAIRS=40 npm run bench:boot
@@ -28,6 +32,7 @@ const OUT = join(ROOT, 'dist-bench');
 const PAIRS = Number(process.env.BOOT_PAIRS ?? 20);
 const CPU_SLOWDOWN = 4;
 const COMPARE = process.env.BOOT_COMPARE ? resolve(process.env.BOOT_COMPARE) : undefined;
+const FLOORS = ['floor', 'home-floor'];
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,6 +94,8 @@ document.addEventListener('pointerdown', () => { window.__boot.tap = performance
 interface Boot {
   appReady: number;
   fcp: number;
+  /** The slide's title painted; NaN on a page without one. */
+  title: number;
   heap: number;
   /** Tap on "开始运动" to the overlay painted; the app side only. */
   overlay?: number;
@@ -101,6 +108,7 @@ async function bootOnce(
   dir: string,
   sim: string,
   isApp: boolean,
+  hasTitle: boolean,
 ): Promise<Boot> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -146,6 +154,26 @@ async function bootOnce(
         ),
     );
   }
+  // an older build of the app has no marked title: none to wait for
+  if (hasTitle) await page.getByRole('button', { name: '开始运动' }).waitFor();
+  const marked = hasTitle && (await page.locator('[elementtiming="slide-title"]').count()) > 0;
+  const title = marked
+    ? await page.evaluate(
+        () =>
+          new Promise<number>((done) =>
+            new PerformanceObserver((list, observer) => {
+              const entry = list
+                .getEntries()
+                .find(
+                  (item) => (item as PerformanceEntry & { identifier?: string }).identifier === 'slide-title',
+                );
+              if (!entry) return;
+              observer.disconnect();
+              done(entry.startTime);
+            }).observe({ type: 'element', buffered: true }),
+          ),
+      )
+    : Number.NaN;
   const bootFiles = new Map([...files].filter(([path]) => fetchedAtBoot.includes(path)));
   const metrics = await cdp.send('Performance.getMetrics');
   const heap = metrics.metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
@@ -157,7 +185,9 @@ async function bootOnce(
       const boot = (window as unknown as { __boot: Record<string, number> }).__boot;
       const root = document.querySelector('[x-data="GlobalExerciseTracking"]');
       new MutationObserver((_changes, observer) => {
-        const shown = root instanceof HTMLElement && getComputedStyle(root).display !== 'none';
+        // x-show hides with an inline style: reading it forces no style recalculation at every mutation,
+        // which would be counted as the opening's own work
+        const shown = root instanceof HTMLElement && root.style.display !== 'none';
         if (!shown || !root.querySelector('[data-testid="tracking-end"]')) return;
         observer.disconnect();
         requestAnimationFrame(() => requestAnimationFrame(() => (boot.overlay = performance.now())));
@@ -171,7 +201,7 @@ async function bootOnce(
     });
   }
   await context.close();
-  return { ...timing, heap, overlay, files: bootFiles };
+  return { ...timing, title, heap, overlay, files: bootFiles };
 }
 
 function median(values: number[]): number {
@@ -207,23 +237,32 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: join(OUT, 'app'), emptyOutDir: true },
   });
-  await build({
-    configFile: join(ROOT, 'bench/floor/vite.config.ts'),
-    build: { outDir: join(OUT, 'floor') },
-  });
+  for (const floor of FLOORS)
+    await build({
+      configFile: join(ROOT, 'bench/floor/vite.config.ts'),
+      root: join(ROOT, 'bench', floor),
+      build: { outDir: join(OUT, floor) },
+    });
   if (COMPARE) {
     const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', join(OUT, 'compare'), '--emptyOutDir'];
     if (spawnSync('npx', args, { cwd: COMPARE, stdio: 'inherit' }).status !== 0)
       throw new Error(`the build of ${COMPARE} failed`);
   }
-  const names = COMPARE ? ['app', 'compare', 'floor'] : ['app', 'floor'];
+  const names = [...(COMPARE ? ['app', 'compare'] : ['app']), ...FLOORS];
   const servers = new Map<string, { server: Server; origin: string }>();
   for (const name of names) servers.set(name, await serve(join(OUT, name)));
   const sim = simScript();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const sides = new Map<string, Boot[]>(names.map((name) => [name, []]));
   const bootSide = (name: string): Promise<Boot> =>
-    bootOnce(browser, servers.get(name)?.origin ?? '', join(OUT, name), sim, name !== 'floor');
+    bootOnce(
+      browser,
+      servers.get(name)?.origin ?? '',
+      join(OUT, name),
+      sim,
+      !FLOORS.includes(name),
+      name !== 'floor',
+    );
   try {
     // one warm-up of each, not counted
     for (const name of names) await bootSide(name);
@@ -243,24 +282,32 @@ async function main(): Promise<void> {
   const rows: [string, (boot: Boot) => number, (value: number) => string][] = [
     ['app-ready', (boot) => boot.appReady, ms],
     ['first contentful paint', (boot) => boot.fcp, ms],
+    ['slide title painted', (boot) => boot.title, ms],
     ['JS heap', (boot) => boot.heap, (value) => `${(value / 1024 / 1024).toFixed(2)} MB`],
   ];
-  const floor = sides.get('floor') ?? [];
-  for (const side of names.filter((name) => name !== 'floor')) {
+  const compareRows = (side: string, floorName: string): void => {
     const boots = sides.get(side) ?? [];
+    const floor = sides.get(floorName) ?? [];
     for (const [name, read, format] of rows) {
       const values = boots.map(read);
       const floorValues = floor.map(read);
+      if (floorValues.every(Number.isNaN)) continue;
       const ratios = values.map((value, index) => value / (floorValues[index] ?? Number.NaN));
       const [low, high] = medianInterval(ratios);
       console.log(
-        `${side.padEnd(8)} ${name.padEnd(23)} ${format(median(values)).padStart(10)}   floor ${format(median(floorValues)).padStart(10)}   ratio ${median(ratios).toFixed(3)}x  [95% ${low.toFixed(3)}–${high.toFixed(3)}]`,
+        `${side.padEnd(10)} ${name.padEnd(23)} ${format(median(values)).padStart(10)}   ${floorName.padEnd(10)} ${format(median(floorValues)).padStart(10)}   ratio ${median(ratios).toFixed(3)}x  [95% ${low.toFixed(3)}–${high.toFixed(3)}]`,
       );
     }
+  };
+  compareRows('home-floor', 'floor');
+  console.log('');
+  for (const side of names.filter((name) => !FLOORS.includes(name))) {
+    const boots = sides.get(side) ?? [];
+    for (const floorName of FLOORS) compareRows(side, floorName);
     const overlays = boots.map((boot) => boot.overlay ?? Number.NaN);
     const [low, high] = medianInterval(overlays);
     console.log(
-      `${side.padEnd(8)} ${'first overlay opening'.padEnd(23)} ${ms(median(overlays)).padStart(10)}   [95% ${ms(low)}–${ms(high)}]\n`,
+      `${side.padEnd(10)} ${'first overlay opening'.padEnd(23)} ${ms(median(overlays)).padStart(10)}   [95% ${ms(low)}–${ms(high)}]\n`,
     );
   }
   for (const side of names) {

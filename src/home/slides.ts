@@ -1,4 +1,4 @@
-import { numberFormat } from '../shell/number-format';
+import { formatGrouped } from '../shell/number-format';
 
 /** One exercise type as the home screen shows it. */
 export interface ExerciseSlide {
@@ -62,7 +62,7 @@ export function isRunningGlyphType(type: unknown): boolean {
 export function formatDistance(value: unknown): string {
   const number = typeof value === 'number' && Number.isFinite(value) ? value : 0;
   const rounded = Math.sign(number) * Math.round(Math.abs(number));
-  return numberFormat('zh-CN', 0).format(rounded || 0);
+  return formatGrouped(rounded || 0, 'zh-CN', 0);
 }
 
 /** The slide a finished touch leads to, or null when it changes nothing. No wrap-around. */

@@ -32,8 +32,12 @@ function overlayVisible(): boolean {
 
 export const appEvents: AppEventMethods & ThisType<BootComponent & AppContext> = {
   followOverlay(visible) {
+    // The first call is the mount's, with the overlay hidden: start-up asks whether an exercise runs once the
+    // phone's statistics are in, so that the band has the type's name, and asking here too would ask twice.
+    const mounted = this._followsOverlay;
+    this._followsOverlay = true;
     if (!visible) {
-      void this._checkRunning();
+      if (mounted) void this._checkRunning();
       return;
     }
     const root = this.$el;

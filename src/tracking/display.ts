@@ -1,4 +1,4 @@
-import { numberFormat } from '../shell/number-format';
+import { formatGrouped } from '../shell/number-format';
 import { paceToMinutesSeconds, positiveNumber } from './pace';
 
 export { isPaceDisplayEmpty, paceToMinutesSeconds, type PaceParts } from './pace';
@@ -63,7 +63,7 @@ export function formatNumber(value: unknown, decimals: number = 0, locale?: stri
   const digits = Number.isInteger(decimals) && decimals > 0 ? Math.min(decimals, 20) : 0;
   const number = value === undefined || value === null || Number.isNaN(Number(value)) ? 0 : Number(value);
   if (!Number.isFinite(number)) return digits === 0 ? '0' : `0.${'0'.repeat(digits)}`;
-  return numberFormat(locale, digits).format(roundHalfUp(number, digits));
+  return formatGrouped(roundHalfUp(number, digits), locale, digits);
 }
 
 /** Local "HH:mm" of a time stamp in ms (or in seconds below 100000000000); "--:--" without one. */

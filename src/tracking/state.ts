@@ -137,6 +137,8 @@ export interface SessionSlice {
   _outbox: RecordOutbox | null;
   /** The overlay's screen has been built into its root, at its first show. */
   _isScreenBuilt: boolean;
+  /** The overlay's visibility has been followed since the mount. */
+  _followsOverlay: boolean;
   /** Removals of the app-level listeners (back button, resume, network). */
   _appListeners: (() => void)[];
   _isRetryingRecords: boolean;
@@ -250,6 +252,7 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _exerciseStartHandler: null,
     _outbox: null,
     _isScreenBuilt: false,
+    _followsOverlay: false,
     _appListeners: [],
     _isRetryingRecords: false,
   };

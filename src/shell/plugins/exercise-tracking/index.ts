@@ -17,16 +17,35 @@ export const exerciseTracking = pluginHandle<ExerciseTrackingPlugin>(PLUGIN_NAME
 /** The arguments of a call by name: a list is positional, a record with fields the single argument. */
 export type CallParams = readonly unknown[] | Record<string, unknown> | undefined;
 
+/** The types' call on its way: the home screen and the tracking component both ask at start-up. */
+let typesOnTheirWay: Promise<unknown> | undefined;
+
 /**
  * Calls one operation of the plugin by name: a list becomes positional arguments, a non-empty record the
  * single argument, nothing or an empty record no argument. Failures pass through; an operation the student
  * waits on fails with its time-out message once its time limit has passed. An answer the app reads comes back
- * only when it has its shape, else as none (and logged once).
+ * only when it has its shape, else as none (and logged once). The types asked again while their call runs
+ * come from that call.
  */
 export function callExerciseTrackingByName(
   plugin: ExerciseTrackingPlugin,
   method: ExerciseTrackingMethod,
   params?: CallParams,
+): Promise<unknown> {
+  if (method !== 'getExerciseTypes' || params !== undefined) return askByName(plugin, method, params);
+  if (!typesOnTheirWay) {
+    const answer = askByName(plugin, method, params);
+    const forget = (): void => void (typesOnTheirWay = undefined);
+    answer.then(forget, forget);
+    typesOnTheirWay = answer;
+  }
+  return typesOnTheirWay;
+}
+
+function askByName(
+  plugin: ExerciseTrackingPlugin,
+  method: ExerciseTrackingMethod,
+  params: CallParams,
 ): Promise<unknown> {
   const operation = plugin[method] as (...args: unknown[]) => Promise<unknown>;
   const call = (): Promise<unknown> => {
