@@ -25,7 +25,7 @@ import {
   swipeTarget,
   type ExerciseSlide,
 } from './slides';
-import { prepareOverlayScreen } from '../tracking/screen-loader';
+import { prepareOverlayScreen } from '../tracking/boot/screen-loader';
 import { throttleLeading } from './throttle';
 
 export interface ExerciseSelectionStore {

@@ -1,14 +1,14 @@
 import type { Alpine } from 'alpinejs';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
-import { appEvents, type AppEventMethods } from './app-events';
-import { isExerciseMicrophoneAvailable, microphone, type MicrophoneMethods } from './microphone';
-import { polling, type PollingMethods } from './polling';
-import { records, type RecordMethods } from './records';
-import { screenLoading, type ScreenLoadingMethods } from './screen-loader';
-import type { ScreenComponentMethods } from './screen-methods';
-import { session, type SessionMethods } from './session';
+import { appEvents, type AppEventMethods } from './boot/app-events';
+import { isExerciseMicrophoneAvailable, microphone, type MicrophoneMethods } from './boot/microphone';
+import { polling, type PollingMethods } from './boot/polling';
+import { records, type RecordMethods } from './boot/records';
+import { screenLoading, type ScreenLoadingMethods } from './boot/screen-loader';
+import type { ScreenComponentMethods } from './screen/screen-methods';
+import { session, type SessionMethods } from './boot/session';
 import { initialTrackingState, type TrackingOptions, type TrackingState } from './state';
-import { verification, type VerificationMethods } from './verification';
+import { verification, type VerificationMethods } from './boot/verification';
 
 export type { TrackingOptions } from './state';
 

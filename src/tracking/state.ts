@@ -1,5 +1,5 @@
 import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
-import type { RecordOutbox } from './outbox';
+import type { RecordOutbox } from './boot/outbox';
 
 export interface TrackingOptions {
   /** Check a minimum distance when the student ends the exercise; absent = false. */

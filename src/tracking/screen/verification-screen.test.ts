@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { flush } from '../../tests/support/async';
-import type { PhoneSetup } from '../../tests/support/phone';
-import { useTrackingBench } from '../../tests/support/tracking';
-import { SAMPLE_FACE_JPEG_BASE64 as FACE } from '../../sim/photo';
-import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './record';
-import { VERIFICATION_DIALOG_DEBOUNCE_MS } from './state';
+import { flush } from '../../../tests/support/async';
+import type { PhoneSetup } from '../../../tests/support/phone';
+import { useTrackingBench } from '../../../tests/support/tracking';
+import { SAMPLE_FACE_JPEG_BASE64 as FACE } from '../../../sim/photo';
+import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../rules/record';
+import { VERIFICATION_DIALOG_DEBOUNCE_MS } from '../state';
 
 const bench = useTrackingBench();
 const PREVIEW = `data:image/jpeg;base64,${FACE}`;

@@ -1,6 +1,6 @@
-import type { VerificationDialogChoice } from './state';
-import { errorMessage, isRecord } from '../shell/errors';
-import { TimeoutError } from '../shell/timing';
+import type { VerificationDialogChoice } from '../state';
+import { errorMessage, isRecord } from '../../shell/errors';
+import { TimeoutError } from '../../shell/timing';
 
 export interface VerificationFields {
   requiresVerification: boolean;

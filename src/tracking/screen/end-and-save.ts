@@ -1,14 +1,14 @@
-import { errorMessage, isRecord } from '../shell/errors';
-import { APP_EVENTS, emitDocument } from '../shell/events';
-import type { TrackingComponent } from './component';
-import { trackingLog } from './log';
+import { errorMessage, isRecord } from '../../shell/errors';
+import { APP_EVENTS, emitDocument } from '../../shell/events';
+import type { TrackingComponent } from '../component';
+import { trackingLog } from '../log';
 import {
   buildExerciseRecord,
   isBelowMinimumDistance,
   isUsableFinalSnapshot,
   rebuildFinalSnapshot,
-} from './record';
-import type { Snapshot } from './snapshot';
+} from '../rules/record';
+import type { Snapshot } from '../rules/snapshot';
 
 export interface EndMethods {
   confirmEndExercise(): void;

@@ -1,14 +1,14 @@
-import { createLogger } from '../shell/logger/logger';
-import { isNativePlatform, platformName } from '../shell/plugins/availability';
-import { listenToPlugin } from '../shell/plugins/handle';
+import { createLogger } from '../../shell/logger/logger';
+import { isNativePlatform, platformName } from '../../shell/plugins/availability';
+import { listenToPlugin } from '../../shell/plugins/handle';
 import {
   callExerciseTrackingByName,
   exerciseTracking,
   type ExerciseTrackingPlugin,
   type RecordingErrorEvent,
-} from '../shell/plugins/exercise-tracking';
-import { answerField, TEXT } from '../shell/plugins/answers';
-import type { BootComponent } from './component';
+} from '../../shell/plugins/exercise-tracking';
+import { answerField, TEXT } from '../../shell/plugins/answers';
+import type { BootComponent } from '../component';
 
 export const log = createLogger('ExerciseMicrophone');
 

@@ -1,4 +1,4 @@
-import type { TrackingComponent } from './component';
+import type { TrackingComponent } from '../component';
 import {
   formatDistance,
   formatDurationDisplay,

@@ -1,4 +1,4 @@
-import { isRecord } from '../shell/errors';
+import { isRecord } from '../../shell/errors';
 import { checkPaceAbnormal, type PaceCheckState } from './pace-check';
 import {
   statsFromSnapshot,
@@ -7,7 +7,7 @@ import {
   type MirrorChanges,
   type StatsMirror,
 } from './snapshot';
-import type { DialogsSlice, PaceCheckSlice, VerificationDialogChoice, VerificationSlice } from './state';
+import type { DialogsSlice, PaceCheckSlice, VerificationDialogChoice, VerificationSlice } from '../state';
 import {
   faceVerificationRequest,
   shouldAutoOpenVerification,

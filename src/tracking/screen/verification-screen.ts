@@ -1,20 +1,20 @@
-import { errorMessage } from '../shell/errors';
-import { answerField, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../shell/plugins/answers';
-import { isNativePlatform } from '../shell/plugins/availability';
+import { errorMessage } from '../../shell/errors';
+import { answerField, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../../shell/plugins/answers';
+import { isNativePlatform } from '../../shell/plugins/availability';
 import type { CameraPlugin } from '@capacitor/camera';
-import { camera, VERIFICATION_PHOTO_OPTIONS } from '../shell/plugins/stock';
-import { askForRecord, type TimeLimitedOperation } from '../shell/plugins/time-limits';
-import { TimeoutError } from '../shell/timing';
-import type { TrackingComponent } from './component';
-import type { VerificationDialogChoice } from './state';
-import { trackingLog } from './log';
-import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './verification';
+import { camera, VERIFICATION_PHOTO_OPTIONS } from '../../shell/plugins/stock';
+import { askForRecord, type TimeLimitedOperation } from '../../shell/plugins/time-limits';
+import { TimeoutError } from '../../shell/timing';
+import type { TrackingComponent } from '../component';
+import type { VerificationDialogChoice } from '../state';
+import { trackingLog } from '../log';
+import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/verification';
 import {
   faceVerificationRequest,
   isCancelFailure,
   photoPreviewUrl,
   verificationFailureText,
-} from './verification-rules';
+} from '../rules/verification-rules';
 
 const CAMERA_PERMISSION_MESSAGE = '需要相机权限才能拍照';
 // The line under the photo area for a refused permission says where to allow it.

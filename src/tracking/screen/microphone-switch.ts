@@ -1,8 +1,11 @@
-import { errorMessage } from '../shell/errors';
-import { exerciseTracking, type MicrophoneRecordingStatusResult } from '../shell/plugins/exercise-tracking';
-import { pause } from '../shell/timing';
-import type { TrackingComponent } from './component';
-import { trackingLog } from './log';
+import { errorMessage } from '../../shell/errors';
+import {
+  exerciseTracking,
+  type MicrophoneRecordingStatusResult,
+} from '../../shell/plugins/exercise-tracking';
+import { pause } from '../../shell/timing';
+import type { TrackingComponent } from '../component';
+import { trackingLog } from '../log';
 import {
   callMicrophone,
   getExerciseMicrophoneStatus,
@@ -15,7 +18,7 @@ import {
   showAlert,
   textOf,
   type MicrophonePlugin,
-} from './microphone';
+} from '../boot/microphone';
 
 export const MICROPHONE_RECHECK_PAUSE_MS = 300;
 export const MICROPHONE_START_PAUSE_MS = 400;

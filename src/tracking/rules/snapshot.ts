@@ -1,5 +1,5 @@
-import { isRecord } from '../shell/errors';
-import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
+import { isRecord } from '../../shell/errors';
+import type { ExerciseTypeRecord } from '../../shell/plugins/exercise-tracking/definitions';
 
 export type Snapshot = Record<string, unknown>;
 

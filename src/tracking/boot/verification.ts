@@ -1,6 +1,6 @@
-import type { BootComponent } from './component';
-import type { VerificationDialogChoice } from './state';
-import { trackingLog } from './log';
+import type { BootComponent } from '../component';
+import type { VerificationDialogChoice } from '../state';
+import { trackingLog } from '../log';
 import {
   exclusiveDialogChoice,
   hasTakenVerificationPhoto,
@@ -8,7 +8,7 @@ import {
   isVerificationTimedOut,
   shouldAutoOpenVerification,
   verificationFieldsFromStats,
-} from './verification-rules';
+} from '../rules/verification-rules';
 
 export const VERIFICATION_PHOTO_KEY = 'exercise_verification_photo';
 export const VERIFICATION_PHOTO_PREVIEW_KEY = 'exercise_verification_photo_preview';

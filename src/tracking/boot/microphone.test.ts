@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flush, never } from '../../tests/support/async';
-import { bootPhone, operationsCalled, type PhoneSetup, type TestPhone } from '../../tests/support/phone';
-import { watchWebView, type WebView } from '../../tests/support/web-view';
-import type { SimHandler } from '../../sim/phone';
+import { deferred, flush, never } from '../../../tests/support/async';
+import { bootPhone, operationsCalled, type PhoneSetup, type TestPhone } from '../../../tests/support/phone';
+import { watchWebView, type WebView } from '../../../tests/support/web-view';
+import type { SimHandler } from '../../../sim/phone';
 
 const fake = vi.hoisted(() => ({ warnings: [] as unknown[][] }));
 
-vi.mock('../shell/logger/logger', () => ({
+vi.mock('../../shell/logger/logger', () => ({
   createLogger: () => ({
     warn: (...args: unknown[]) => fake.warnings.push(args),
     error: () => undefined,
@@ -16,13 +16,13 @@ vi.mock('../shell/logger/logger', () => ({
   }),
 }));
 
-let app: typeof import('./microphone') & typeof import('./microphone-switch');
+let app: typeof import('./microphone') & typeof import('../screen/microphone-switch');
 let phone: TestPhone;
 let view: WebView;
 
 async function boot(setup: PhoneSetup = {}): Promise<void> {
   phone = await bootPhone(setup);
-  app = { ...(await import('./microphone')), ...(await import('./microphone-switch')) };
+  app = { ...(await import('./microphone')), ...(await import('../screen/microphone-switch')) };
 }
 
 function calls(): string[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialTrackingState } from './state';
+import { initialTrackingState } from '../state';
 import { applySnapshot, type TickState } from './tick';
 
 const NOW = 1766476800000;

@@ -1,6 +1,6 @@
-import { isRecord } from '../shell/errors';
-import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
-import { trackingLog } from './log';
+import { isRecord } from '../../shell/errors';
+import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
+import { trackingLog } from '../log';
 
 /** Where finished exercises wait until the phone's record store has taken them. */
 export const PENDING_RECORD_KEY = 'exercise_pending_record';

@@ -1,9 +1,9 @@
-import type { TrackingComponent } from './component';
-import { trackingLog } from './log';
-import { checkPaceAbnormal } from './pace-check';
-import { describeSnapshotForLog, unwrapOriginalData } from './snapshot';
-import { paceCheckSlice } from './state';
-import { applySnapshot, type TickResult, type TickSource } from './tick';
+import type { TrackingComponent } from '../component';
+import { trackingLog } from '../log';
+import { checkPaceAbnormal } from '../rules/pace-check';
+import { describeSnapshotForLog, unwrapOriginalData } from '../rules/snapshot';
+import { paceCheckSlice } from '../state';
+import { applySnapshot, type TickResult, type TickSource } from '../rules/tick';
 
 export const STATS_POLL_MS = 5000;
 

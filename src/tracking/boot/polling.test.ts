@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '../../tests/support/async';
-import { TYPES_ANSWER as TYPES, useTrackingBench } from '../../tests/support/tracking';
+import { deferred, flush } from '../../../tests/support/async';
+import { TYPES_ANSWER as TYPES, useTrackingBench } from '../../../tests/support/tracking';
 import { STATS_POLL_MS } from './polling';
 
 const bench = useTrackingBench();

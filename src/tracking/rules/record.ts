@@ -1,11 +1,11 @@
-import { isRecord } from '../shell/errors';
-import { NUMBER } from '../shell/plugins/answers';
-import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
+import { isRecord } from '../../shell/errors';
+import { NUMBER } from '../../shell/plugins/answers';
+import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
 import { unwrapOriginalData, type Snapshot, type StatsMirror } from './snapshot';
 
 export { isBelowMinimumDistance } from './snapshot';
-export { recordSavedTarget } from './record-saved';
-export { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from './verification';
+export { recordSavedTarget } from '../boot/record-saved';
+export { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/verification';
 
 function isNonEmpty(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

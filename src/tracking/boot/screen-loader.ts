@@ -1,12 +1,12 @@
-import { preflightChain } from '../preflight/run';
-import { whenIdle } from '../shell/idle';
-import { lazyModule } from '../shell/lazy-module';
-import type { BootComponent } from './component';
+import { preflightChain } from '../../preflight/run';
+import { whenIdle } from '../../shell/idle';
+import { lazyModule } from '../../shell/lazy-module';
+import type { BootComponent } from '../component';
 
 /** The overlay's screen: its markup, styles and screen-only operations. */
-export const overlayScreen = lazyModule(() => import('./overlay-screen'));
+export const overlayScreen = lazyModule(() => import('../screen/overlay-screen'));
 /** The start's own steps. */
-export const startSteps = lazyModule(() => import('./start'));
+export const startSteps = lazyModule(() => import('../start/start'));
 
 /**
  * Fetches the overlay's screen, the start's own steps and the preflight's chain without building anything:

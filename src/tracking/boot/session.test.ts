@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { flush, runClockUntilSettled } from '../../tests/support/async';
-import { TYPES_ANSWER as TYPES, useTrackingBench } from '../../tests/support/tracking';
+import { flush, runClockUntilSettled } from '../../../tests/support/async';
+import { TYPES_ANSWER as TYPES, useTrackingBench } from '../../../tests/support/tracking';
 
 const bench = useTrackingBench();
 

@@ -1,7 +1,7 @@
-import { errorMessage, isRecord } from '../shell/errors';
-import { runStartPreflight } from '../preflight/run';
-import type { BootComponent } from './component';
-import { isAlreadyTracked } from './snapshot';
+import { errorMessage, isRecord } from '../../shell/errors';
+import { runStartPreflight } from '../../preflight/run';
+import type { BootComponent } from '../component';
+import { isAlreadyTracked } from '../rules/snapshot';
 
 /**
  * Start or resume: an exercise the phone already tracks is resumed as it is; otherwise the preflight runs, the

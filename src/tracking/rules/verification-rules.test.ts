@@ -8,7 +8,7 @@ import {
   verificationFieldsFromStats,
   type VerificationFields,
 } from './verification-rules';
-import { TimeoutError } from '../shell/timing';
+import { TimeoutError } from '../../shell/timing';
 
 const idle: VerificationFields = {
   requiresVerification: false,

@@ -1,7 +1,7 @@
-import { numberFormat } from '../shell/number-format';
-import { paceToMinutesSeconds, positiveNumber } from './pace';
+import { numberFormat } from '../../shell/number-format';
+import { paceToMinutesSeconds, positiveNumber } from '../rules/pace';
 
-export { isPaceDisplayEmpty, paceToMinutesSeconds, type PaceParts } from './pace';
+export { isPaceDisplayEmpty, paceToMinutesSeconds, type PaceParts } from '../rules/pace';
 
 export const GPS_UNLIT_COLOR = '#d1d5db';
 const GPS_LEVEL_COLORS = ['#ef4444', '#f97316', '#f59e0b', '#22c55e'];

@@ -1,9 +1,9 @@
-import { BACK_PRIORITY, onBackButton } from '../shell/back-button';
-import { listenToPlugin } from '../shell/plugins/handle';
-import { app, network } from '../shell/plugins/stock';
-import { runningExerciseStore } from '../shell/stores/running-exercise';
-import { isRecord } from '../shell/errors';
-import type { BootComponent } from './component';
+import { BACK_PRIORITY, onBackButton } from '../../shell/back-button';
+import { listenToPlugin } from '../../shell/plugins/handle';
+import { app, network } from '../../shell/plugins/stock';
+import { runningExerciseStore } from '../../shell/stores/running-exercise';
+import { isRecord } from '../../shell/errors';
+import type { BootComponent } from '../component';
 
 export interface AppEventMethods {
   /** The overlay's visibility, as the markup hands it over: the first show builds the screen, a hide asks the

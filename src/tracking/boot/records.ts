@@ -1,8 +1,8 @@
-import { errorMessage, isRecord } from '../shell/errors';
-import { APP_EVENTS, onDocument } from '../shell/events';
-import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
-import type { BootComponent } from './component';
-import { trackingLog } from './log';
+import { errorMessage, isRecord } from '../../shell/errors';
+import { APP_EVENTS, onDocument } from '../../shell/events';
+import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
+import type { BootComponent } from '../component';
+import { trackingLog } from '../log';
 import { createRecordOutbox, type RecordOutbox } from './outbox';
 import { recordSavedTarget } from './record-saved';
 

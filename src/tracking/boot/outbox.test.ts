@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
+import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
 import {
   createRecordOutbox,
   parsePendingRecords,

@@ -1,15 +1,15 @@
-import { isRecord } from '../shell/errors';
-import { APP_EVENTS, emitWindow, onWindow, type PreflightResult } from '../shell/events';
-import { isNativePlatform } from '../shell/plugins/availability';
+import { isRecord } from '../../shell/errors';
+import { APP_EVENTS, emitWindow, onWindow, type PreflightResult } from '../../shell/events';
+import { isNativePlatform } from '../../shell/plugins/availability';
 import {
   callExerciseTrackingByName,
   exerciseTracking,
   type CallParams,
   type ExerciseTrackingMethod,
   type ExerciseTypeRecord,
-} from '../shell/plugins/exercise-tracking';
-import type { TrackingComponent } from './component';
-import { trackingLog } from './log';
+} from '../../shell/plugins/exercise-tracking';
+import type { TrackingComponent } from '../component';
+import { trackingLog } from '../log';
 import { startSteps } from './screen-loader';
 import {
   aggregateStepsFromStats,
@@ -20,8 +20,8 @@ import {
   statsFromSnapshot,
   typesFromAnswer,
   unwrapOriginalData,
-} from './snapshot';
-import { newExerciseSlices } from './state';
+} from '../rules/snapshot';
+import { newExerciseSlices } from '../state';
 
 export interface SessionMethods {
   init(): void;
