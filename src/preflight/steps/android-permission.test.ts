@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { ANDROID_PERMISSION_NAMES } from '../../../sim/plugins/cordova-permissions';
-import { bootPhone, callLines, type PhoneSetup } from '../../../tests/support/phone';
+import {
+  ANDROID_PERMISSION_NAMES,
+  bootPhone,
+  callLines,
+  type PhoneSetup,
+} from '../../../tests/support/phone';
 import { withoutTime } from '../../../tests/support/trace';
 
 vi.mock('../../shell/logger/logger', async () =>

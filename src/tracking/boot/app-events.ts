@@ -3,20 +3,7 @@ import { listenToPlugin } from '../../shell/plugins/handle';
 import { app, network } from '../../shell/plugins/stock';
 import { runningExerciseStore } from '../../shell/stores/running-exercise';
 import { isRecord } from '../../shell/errors';
-import type { BootComponent } from '../component';
-
-export interface AppEventMethods {
-  /** The overlay's visibility, as the markup hands it over: the first show builds the screen, a hide asks the
-   *  phone whether an exercise still runs (for the home screen's band). */
-  followOverlay(visible: boolean): void;
-  /** Asks the phone whether it tracks, and tells the home screen. */
-  _checkRunning(): Promise<void>;
-  /** The back button while the overlay is shown; resume and a returning network retry the waiting records. */
-  _listenToApp(): void;
-  _stopListeningToApp(): void;
-  /** Saves the waiting records again, silently, one attempt at a time. */
-  _retryWaitingRecords(): Promise<void>;
-}
+import type { BootComponent, AppEventMethods } from '../component-type';
 
 interface AppContext {
   $el?: HTMLElement;

@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush, never } from '../../../tests/support/async';
-import { bootPhone, operationsCalled, type PhoneSetup, type TestPhone } from '../../../tests/support/phone';
+import {
+  bootPhone,
+  operationsCalled,
+  type PhoneSetup,
+  type SimHandler,
+  type TestPhone,
+} from '../../../tests/support/phone';
 import { watchWebView, type WebView } from '../../../tests/support/web-view';
-import type { SimHandler } from '../../../sim/phone';
 
 const fake = vi.hoisted(() => ({ warnings: [] as unknown[][] }));
 

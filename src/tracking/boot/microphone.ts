@@ -8,7 +8,7 @@ import {
   type RecordingErrorEvent,
 } from '../../shell/plugins/exercise-tracking';
 import { answerField, TEXT } from '../../shell/plugins/answers';
-import type { BootComponent } from '../component';
+import type { BootComponent, MicrophoneMethods } from '../component-type';
 
 export const log = createLogger('ExerciseMicrophone');
 
@@ -97,12 +97,6 @@ export function showAlert(message: string): void {
   } catch {
     // an alert that cannot be shown changes nothing
   }
-}
-
-export interface MicrophoneMethods {
-  evaluateMicrophoneToggle(): boolean;
-  syncMicrophoneStatus(): Promise<void>;
-  bindMicrophoneErrorListener(): void;
 }
 
 export const microphone: MicrophoneMethods & ThisType<BootComponent> = {

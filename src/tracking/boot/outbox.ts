@@ -1,16 +1,13 @@
 import { isRecord } from '../../shell/errors';
 import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
 import { trackingLog } from '../log';
+import type { KeyValueStorage } from './storage';
 
 /** Where finished exercises wait until the phone's record store has taken them. */
 export const PENDING_RECORD_KEY = 'exercise_pending_record';
 
 /** The part of the web view's key-value storage the outbox writes through to. */
-export interface OutboxStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export type OutboxStorage = KeyValueStorage;
 
 /**
  * The finished exercises whose save on the phone has not succeeded yet. Memory is the source of truth;

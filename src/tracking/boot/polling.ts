@@ -1,23 +1,11 @@
-import type { TrackingComponent } from '../component';
+import type { TrackingComponent, PollingMethods } from '../component-type';
 import { trackingLog } from '../log';
 import { checkPaceAbnormal } from '../rules/pace-check';
 import { describeSnapshotForLog, unwrapOriginalData } from '../rules/snapshot';
 import { paceCheckSlice } from '../state';
-import { applySnapshot, type TickResult, type TickSource } from '../rules/tick';
+import { applySnapshot } from '../rules/tick';
 
 export const STATS_POLL_MS = 5000;
-
-export interface PollingMethods {
-  startStatsPolling(): void;
-  stopStatsPolling(): void;
-  pollStats(): Promise<void>;
-  checkPaceAbnormalCondition(now?: number): void;
-  resetPaceAbnormalTracking(): void;
-  dismissPaceAbnormalDialog(): void;
-  confirmPaceAbnormalDialog(): void;
-  /** Applies one plugin answer, normalised, as the poll or the verification button decided it. */
-  _applyTick(answer: unknown, source: TickSource): TickResult;
-}
 
 export const polling: PollingMethods & ThisType<TrackingComponent> = {
   startStatsPolling() {

@@ -1,31 +1,14 @@
 import { errorMessage, isRecord } from '../../shell/errors';
 import { APP_EVENTS, onDocument } from '../../shell/events';
 import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
-import type { BootComponent } from '../component';
+import type { BootComponent, RecordMethods } from '../component-type';
 import { trackingLog } from '../log';
-import { createRecordOutbox, type RecordOutbox } from './outbox';
-import { recordSavedTarget } from './record-saved';
+import { createRecordOutbox } from './outbox';
+import { localStorageOrNone } from './storage';
+import { recordSavedTarget } from '../rules/record-saved';
 
 export const RECORD_SAVED_DELAY_MS = 500;
 const SAVE_REFUSED_MESSAGE = '手机未能保存运动记录';
-
-export interface RecordMethods {
-  savePendingRecordAtStartUp(): Promise<void>;
-  installRecordSavedListener(): void;
-  removeRecordSavedListener(): void;
-  /** The outbox of finished exercises, read from storage on first use. */
-  _recordOutbox(): RecordOutbox;
-  /** Saves every waiting record in order; the one the student waits for tells its failure, unless `quiet`. */
-  _saveWaitingRecords(quiet?: boolean): Promise<void>;
-}
-
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return window.localStorage;
-  } catch {
-    return undefined;
-  }
-}
 
 export const records: RecordMethods & ThisType<BootComponent> = {
   _recordOutbox() {

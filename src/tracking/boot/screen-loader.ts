@@ -1,7 +1,7 @@
 import { preflightChain } from '../../preflight/run';
 import { whenIdle } from '../../shell/idle';
 import { lazyModule } from '../../shell/lazy-module';
-import type { BootComponent } from '../component';
+import type { BootComponent, ScreenLoadingMethods } from '../component-type';
 
 /** The overlay's screen: its markup, styles and screen-only operations. */
 export const overlayScreen = lazyModule(() => import('../screen/overlay-screen'));
@@ -35,10 +35,6 @@ export function prepareOverlayScreen(): void {
     }
   };
   whenIdle(build, 1000);
-}
-
-export interface ScreenLoadingMethods {
-  _buildScreen(root: HTMLElement): Promise<void>;
 }
 
 export const screenLoading: ScreenLoadingMethods & ThisType<BootComponent> = {

@@ -1,14 +1,12 @@
 import { isRecord } from '../../shell/errors';
-import { APP_EVENTS, emitWindow, onWindow, type PreflightResult } from '../../shell/events';
+import { APP_EVENTS, emitWindow, onWindow } from '../../shell/events';
 import { isNativePlatform } from '../../shell/plugins/availability';
 import {
   callExerciseTrackingByName,
   exerciseTracking,
-  type CallParams,
-  type ExerciseTrackingMethod,
   type ExerciseTypeRecord,
 } from '../../shell/plugins/exercise-tracking';
-import type { TrackingComponent } from '../component';
+import type { TrackingComponent, SessionMethods } from '../component-type';
 import { trackingLog } from '../log';
 import { startSteps } from './screen-loader';
 import {
@@ -22,24 +20,6 @@ import {
   unwrapOriginalData,
 } from '../rules/snapshot';
 import { newExerciseSlices } from '../state';
-
-export interface SessionMethods {
-  init(): void;
-  destroy(): void;
-  startExercise(): Promise<void>;
-  callExerciseTrackingMethod(method: ExerciseTrackingMethod, params?: CallParams): Promise<unknown>;
-  syncFromStats(stats: unknown): void;
-  normalizeExerciseStats(value: unknown): unknown;
-  aggregateStepsFromStats(stats: unknown): number;
-  resetStatsForNewSession(): void;
-  getConfiguredExerciseTypeId(): number | null;
-  ensureExerciseTypesCache(): Promise<ExerciseTypeRecord[]>;
-  updateExerciseTypeName(typeId: unknown): Promise<void>;
-  handleBack(): void;
-  /** Synchronises from a snapshot without exerciseType, taking the title from the configured type. */
-  _syncWithConfiguredTitle(stats: unknown): void;
-  _notifyStartFailed(detail: Partial<PreflightResult>): void;
-}
 
 interface OverlayStoreLike {
   hide?: () => void;

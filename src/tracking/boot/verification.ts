@@ -1,6 +1,5 @@
-import type { BootComponent } from '../component';
-import type { VerificationDialogChoice } from '../state';
-import { trackingLog } from '../log';
+import type { BootComponent, VerificationMethods } from '../component-type';
+import { verificationPhotoStore } from './photo-store';
 import {
   exclusiveDialogChoice,
   hasTakenVerificationPhoto,
@@ -9,21 +8,6 @@ import {
   shouldAutoOpenVerification,
   verificationFieldsFromStats,
 } from '../rules/verification-rules';
-
-export const VERIFICATION_PHOTO_KEY = 'exercise_verification_photo';
-export const VERIFICATION_PHOTO_PREVIEW_KEY = 'exercise_verification_photo_preview';
-
-export interface VerificationMethods {
-  applyVerificationStats(stats: unknown): void;
-  isStatsRequiringVerification(stats: unknown): boolean;
-  hasTakenVerificationPhoto(): boolean;
-  isVerificationTimedOut(): boolean;
-  shouldOpenVerificationDialog(): boolean;
-  scheduleVerificationDialogState(next: Partial<VerificationDialogChoice>): void;
-  cancelScheduledVerificationDialog(): void;
-  restoreVerificationPhoto(): void;
-  clearVerificationPhoto(): void;
-}
 
 export const verification: VerificationMethods & ThisType<BootComponent> = {
   applyVerificationStats(stats) {
@@ -68,26 +52,15 @@ export const verification: VerificationMethods & ThisType<BootComponent> = {
   },
 
   restoreVerificationPhoto() {
-    try {
-      const base64 = window.localStorage.getItem(VERIFICATION_PHOTO_KEY);
-      const preview = window.localStorage.getItem(VERIFICATION_PHOTO_PREVIEW_KEY);
-      if (base64 && preview) {
-        this.verificationPhotoBase64 = base64;
-        this.verificationPhotoPreviewUrl = preview;
-        this.verificationPhotoTaken = true;
-      }
-    } catch (error) {
-      trackingLog.warn('读取本地验证照片失败（忽略）：', error);
-    }
+    const photo = verificationPhotoStore.read();
+    if (!photo) return;
+    this.verificationPhotoBase64 = photo.base64;
+    this.verificationPhotoPreviewUrl = photo.previewUrl;
+    this.verificationPhotoTaken = true;
   },
 
   clearVerificationPhoto() {
-    try {
-      window.localStorage.removeItem(VERIFICATION_PHOTO_KEY);
-      window.localStorage.removeItem(VERIFICATION_PHOTO_PREVIEW_KEY);
-    } catch (error) {
-      trackingLog.warn('清理本地验证照片缓存失败（忽略）：', error);
-    }
+    verificationPhotoStore.clear();
     this.verificationPhotoBase64 = null;
     this.verificationPhotoPreviewUrl = null;
     this.verificationPhotoTaken = false;

@@ -4,8 +4,7 @@ import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/defin
 import { unwrapOriginalData, type Snapshot, type StatsMirror } from './snapshot';
 
 export { isBelowMinimumDistance } from './snapshot';
-export { recordSavedTarget } from '../boot/record-saved';
-export { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/verification';
+export { recordSavedTarget } from './record-saved';
 
 function isNonEmpty(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

@@ -4,7 +4,7 @@ import { deferred, flush } from '../../../tests/support/async';
 import { useTrackingBench } from '../../../tests/support/tracking';
 import { RECORD_SAVED_DELAY_MS } from '../boot/records';
 import { PENDING_RECORD_KEY } from '../boot/outbox';
-import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../rules/record';
+import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/photo-store';
 
 const bench = useTrackingBench();
 const FINAL = { id: 'r1', distance: 1.2, duration: 600 };

@@ -1,6 +1,6 @@
 import { errorMessage, isRecord } from '../../shell/errors';
 import { APP_EVENTS, emitDocument } from '../../shell/events';
-import type { TrackingComponent } from '../component';
+import type { TrackingComponent, EndMethods } from '../component-type';
 import { trackingLog } from '../log';
 import {
   buildExerciseRecord,
@@ -8,21 +8,6 @@ import {
   isUsableFinalSnapshot,
   rebuildFinalSnapshot,
 } from '../rules/record';
-import type { Snapshot } from '../rules/snapshot';
-
-export interface EndMethods {
-  confirmEndExercise(): void;
-  cancelEndExercise(): void;
-  endExercise(): Promise<void>;
-  retrySaveRecord(): Promise<void>;
-  deferSaveRecord(): void;
-  closeEndFailedDialog(): void;
-  /** Whether the phone says it no longer tracks: after a failed stop, the exercise is then over all the same. */
-  _hasTrackingStopped(): Promise<boolean>;
-  /** The stop's answer when it can stand as the record, else the record's snapshot rebuilt from the mirror. */
-  _finalSnapshot(stopAnswer: unknown): Snapshot;
-  _finishEnd(): void;
-}
 
 export const ending: EndMethods & ThisType<TrackingComponent> = {
   confirmEndExercise() {

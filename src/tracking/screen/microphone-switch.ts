@@ -4,7 +4,7 @@ import {
   type MicrophoneRecordingStatusResult,
 } from '../../shell/plugins/exercise-tracking';
 import { pause } from '../../shell/timing';
-import type { TrackingComponent } from '../component';
+import type { TrackingComponent, MicrophoneSwitchMethods } from '../component-type';
 import { trackingLog } from '../log';
 import {
   callMicrophone,
@@ -87,14 +87,6 @@ export async function stopExerciseMicrophone(
     log.warn('关闭麦克风失败（忽略，不影响结束运动）', error);
     return undefined;
   }
-}
-
-export interface MicrophoneSwitchMethods {
-  toggleMicrophone(): Promise<void>;
-  confirmMicrophonePermission(): Promise<void>;
-  cancelMicrophonePermission(): void;
-  enableMicrophone(): Promise<void>;
-  stopMicrophoneIfNeeded(): Promise<void>;
 }
 
 export const microphoneSwitch: MicrophoneSwitchMethods & ThisType<TrackingComponent> = {

@@ -7,7 +7,7 @@ import markup from './overlay.html?raw';
 // the overlay draws glyphs of the main set beyond the warning sign the boot has
 import '../../shell/icons/glyphs';
 import './overlay.css';
-import type { BootComponent } from '../component';
+import type { BootComponent } from '../component-type';
 import { screenMethods } from './screen-methods';
 
 /** Gives the component the screen's operations, then puts the screen into its root and initialises it. */

@@ -1,4 +1,4 @@
-import type { TrackingComponent } from '../component';
+import type { TrackingComponent, ScreenMethods } from '../component-type';
 import {
   formatDistance,
   formatDurationDisplay,
@@ -10,44 +10,7 @@ import {
   isPaceDisplayEmpty,
   paceToMinutesSeconds,
   trackingTitle,
-  type PaceParts,
 } from './display';
-
-/** What the overlay's markup reads: texts, conditions and classes, so that no logic sits in an attribute. */
-export interface ScreenMethods {
-  formatDistance(): string;
-  formatDurationDisplay(): string;
-  paceToMinutesSeconds(pace: unknown): PaceParts | null;
-  formatPace(): string;
-  isPaceDisplayEmpty(): boolean;
-  gpsBarFill(bar: number): string;
-  gpsSignalLabel(): string;
-  formatNumber(value: unknown, decimals?: number): string;
-  formatVerificationTime(timestampMs: unknown): string;
-  titleText(): string;
-  minDistanceMeters(): number;
-  paceTextClass(): string;
-  paceCaption(): string;
-  endButtonText(): string;
-  microphoneToggleClass(): string;
-  microphonePressed(): 'true' | 'false';
-  microphoneToggleLabel(): string;
-  isMicrophoneToggleDisabled(): boolean;
-  microphoneDialogTitle(): string;
-  microphoneDialogText(): string;
-  /** The red mark on the camera button: a demand without photo or time-out. */
-  showVerificationMark(): boolean;
-  showVerificationCountdown(): boolean;
-  verificationCountdownText(): string;
-  verificationRequiredAtText(): string;
-  verificationTimeoutAtText(): string;
-  /** A time-out the student has not confirmed yet replaces the photo buttons with "确认超时". */
-  showConfirmTimeout(): boolean;
-  captureButtonText(): string;
-  /** What went wrong with the photo, while the photo buttons are there to try again. */
-  showVerificationError(): boolean;
-  isConfirmPhotoDisabled(): boolean;
-}
 
 const MICROPHONE_PROMPT_TEXT =
   '我们需要使用麦克风在运动过程中录音，用于运动过程核验。接下来系统将弹出授权窗口，请选择允许。';

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../tests/support/async';
-import type { PhoneSetup } from '../../../tests/support/phone';
+import { SAMPLE_FACE_JPEG_BASE64 as FACE, type PhoneSetup } from '../../../tests/support/phone';
 import { useTrackingBench } from '../../../tests/support/tracking';
-import { SAMPLE_FACE_JPEG_BASE64 as FACE } from '../../../sim/photo';
-import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../rules/record';
+import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/photo-store';
 import { VERIFICATION_DIALOG_DEBOUNCE_MS } from '../state';
 
 const bench = useTrackingBench();

@@ -5,10 +5,10 @@ import type { CameraPlugin } from '@capacitor/camera';
 import { camera, VERIFICATION_PHOTO_OPTIONS } from '../../shell/plugins/stock';
 import { askForRecord, type TimeLimitedOperation } from '../../shell/plugins/time-limits';
 import { TimeoutError } from '../../shell/timing';
-import type { TrackingComponent } from '../component';
+import type { TrackingComponent, VerificationScreenMethods } from '../component-type';
 import type { VerificationDialogChoice } from '../state';
 import { trackingLog } from '../log';
-import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/verification';
+import { verificationPhotoStore } from '../boot/photo-store';
 import {
   faceVerificationRequest,
   isCancelFailure,
@@ -47,18 +47,6 @@ async function isCameraRefused(plugin: CameraPlugin, error: unknown): Promise<bo
   } catch {
     return false;
   }
-}
-
-export interface VerificationScreenMethods {
-  openFaceVerificationIfNeeded(): Promise<void>;
-  captureVerificationPhoto(): Promise<void>;
-  confirmVerificationOnly(): Promise<void>;
-  confirmTimeoutLocally(): Promise<void>;
-  /** "稍后验证": the dialog closes, the demand and its mark stay, the camera button opens it again. */
-  postponeVerification(): void;
-  dismissNoVerificationHint(): void;
-  dismissPhotoTakenHint(): void;
-  dismissTimeoutHint(): void;
 }
 
 export const verificationScreen: VerificationScreenMethods & ThisType<TrackingComponent> = {
@@ -103,12 +91,7 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
       this.verificationPhotoBase64 = base64;
       this.verificationPhotoPreviewUrl = preview;
       this.verificationPhotoTaken = true;
-      try {
-        window.localStorage.setItem(VERIFICATION_PHOTO_KEY, base64);
-        window.localStorage.setItem(VERIFICATION_PHOTO_PREVIEW_KEY, preview);
-      } catch (error) {
-        trackingLog.warn('保存本地验证照片失败（忽略）：', error);
-      }
+      verificationPhotoStore.save({ base64, previewUrl: preview });
     } catch (error) {
       if (!isCancelFailure(errorMessage(error))) {
         trackingLog.warn('本地拍照失败：', errorMessage(error) || error);

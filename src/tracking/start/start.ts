@@ -1,6 +1,6 @@
 import { errorMessage, isRecord } from '../../shell/errors';
 import { runStartPreflight } from '../../preflight/run';
-import type { BootComponent } from '../component';
+import type { BootComponent } from '../component-type';
 import { isAlreadyTracked } from '../rules/snapshot';
 
 /**
