@@ -101,9 +101,9 @@ function importLayers() {
         message: 'The rules are pure: they decide from their arguments and never reach the component.',
       },
       {
-        regex: '^(\\.\\./)+shell/plugins/(?!answers$|exercise-tracking/definitions$)',
+        regex: '^(\\.\\./)+shell/plugins/(?!answers$|exercise-tracking/(definitions|readers)$)',
         message:
-          'The rules are pure: plugin answers come in as arguments; only the contracts and shape checks.',
+          'The rules are pure: plugin answers come in as arguments; only the contracts, shape checks and readers.',
       },
     ]),
     layer('home', [

@@ -9,7 +9,7 @@ import {
   type TestPhone,
 } from '../../tests/support/phone';
 import { labels } from '../../tests/support/trace';
-import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking';
+import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking/calls';
 import type { PreflightResult } from './chain';
 
 const logged = vi.hoisted(() => [] as unknown[][]);
@@ -255,7 +255,9 @@ describe('callExerciseTrackingMethod', () => {
     ['a record', { value: 1 }, 'ExerciseTracking.echo args [{"value":1}]'],
   ])('with %s', async (_name, params, call) => {
     await boot({ answers: { 'ExerciseTracking.echo': { echoed: true } } });
-    await expect(chain.callExerciseTrackingMethod('echo', params)).resolves.toEqual({ echoed: true });
+    await expect(chain.callExerciseTrackingMethod('echo' as never, params)).resolves.toEqual({
+      echoed: true,
+    });
     expect(callLines(phone)[0]).toBe(call);
   });
 

@@ -1,10 +1,5 @@
 import { APP_EVENTS, emitWindow, type PreflightResult } from '../shell/events';
-import {
-  callExerciseTrackingByName,
-  exerciseTracking,
-  type CallParams,
-  type ExerciseTrackingMethod,
-} from '../shell/plugins/exercise-tracking';
+import { exerciseCall, type CallParams, type ExerciseCall } from '../shell/plugins/exercise-tracking/calls';
 
 /** What every preflight step answers, and the guard its plugin calls go through: shared by the steps and the chain. */
 
@@ -38,14 +33,13 @@ export function notifyExercisePreflightFailed(detail: Partial<PreflightResult> =
 }
 
 /**
- * Calls one ExerciseTracking operation by name: a list becomes positional arguments, a non-empty record the
- * single argument, anything else no argument. The plugin's failures pass through.
+ * Calls one ExerciseTracking operation through the plugin's entrance: bounded by its time limit, its answer
+ * shape-checked. A missing plugin or operation fails with "ExerciseTracking.<operation> 不可用"; the plugin's own
+ * failures pass through.
  */
 export async function callExerciseTrackingMethod<T = unknown>(
-  method: ExerciseTrackingMethod,
+  method: ExerciseCall,
   params: CallParams = {},
 ): Promise<T> {
-  const plugin = exerciseTracking.get();
-  if (!plugin || !exerciseTracking.has(method)) throw new Error(`ExerciseTracking.${method} 不可用`);
-  return (await callExerciseTrackingByName(plugin, method, params)) as T;
+  return (await exerciseCall(method, params)) as T;
 }

@@ -1,9 +1,6 @@
 import type { PreflightResult } from '../shell/events';
-import type {
-  CallParams,
-  ExerciseTrackingMethod,
-  ExerciseTypeRecord,
-} from '../shell/plugins/exercise-tracking';
+import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
+import type { AnswerOf, CallParams, ExerciseCall } from '../shell/plugins/exercise-tracking/calls';
 import type { RecordOutbox } from './boot/outbox';
 import type { Snapshot } from './rules/snapshot';
 import type { TickResult, TickSource } from './rules/tick';
@@ -19,7 +16,7 @@ export interface SessionMethods {
   init(): void;
   destroy(): void;
   startExercise(): Promise<void>;
-  callExerciseTrackingMethod(method: ExerciseTrackingMethod, params?: CallParams): Promise<unknown>;
+  callExerciseTrackingMethod<M extends ExerciseCall>(method: M, params?: CallParams): Promise<AnswerOf<M>>;
   syncFromStats(stats: unknown): void;
   normalizeExerciseStats(value: unknown): unknown;
   aggregateStepsFromStats(stats: unknown): number;

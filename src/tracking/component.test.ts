@@ -4,7 +4,7 @@ import { deferred, flush } from '../../tests/support/async';
 import type { TestPhone } from '../../tests/support/phone';
 import { useTrackingBench } from '../../tests/support/tracking';
 import type { WebView } from '../../tests/support/web-view';
-import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking';
+import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking/calls';
 import { newExerciseSlices } from './state';
 
 const fake = vi.hoisted(() => ({
@@ -60,7 +60,7 @@ describe('callExerciseTrackingMethod', () => {
     [{ a: 1 }, [{ a: 1 }]],
   ])('passes %j as %j', async (params, args) => {
     offer({ echo: async () => 'ok' });
-    expect(await create().callExerciseTrackingMethod('echo', params)).toBe('ok');
+    expect(await create().callExerciseTrackingMethod('echo' as never, params)).toBe('ok');
     expect(calls()[0]!.args).toEqual(args);
   });
 
@@ -87,7 +87,7 @@ describe('callExerciseTrackingMethod', () => {
     ['without the operation', async () => undefined, 'ExerciseTracking.missing 不存在'],
   ])('fails %s', async (_name, arrange, message) => {
     await arrange();
-    await expect(create().callExerciseTrackingMethod('missing' as 'echo')).rejects.toThrow(message);
+    await expect(create().callExerciseTrackingMethod('missing' as never)).rejects.toThrow(message);
   });
 });
 

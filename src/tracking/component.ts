@@ -1,5 +1,5 @@
 import type { Alpine } from 'alpinejs';
-import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
+import { DEFAULT_OVERLAY_CONFIG, exerciseOverlayStore } from '../shell/stores/exercise-overlay';
 import { appEvents } from './boot/app-events';
 import { isExerciseMicrophoneAvailable, microphone } from './boot/microphone';
 import { polling } from './boot/polling';
@@ -32,8 +32,9 @@ export function registerTrackingComponent(alpine: Alpine): void {
   alpine.data('GlobalExerciseTracking', () => {
     const store = exerciseOverlayStore(alpine);
     return GlobalExerciseTracking(() => ({
-      stopDistanceValidationEnabled: store?.config.stopDistanceValidationEnabled ?? true,
-      minDistanceThreshold: store?.config.minDistanceThreshold ?? 0.5,
+      stopDistanceValidationEnabled:
+        store?.config.stopDistanceValidationEnabled ?? DEFAULT_OVERLAY_CONFIG.stopDistanceValidationEnabled,
+      minDistanceThreshold: store?.config.minDistanceThreshold ?? DEFAULT_OVERLAY_CONFIG.minDistanceThreshold,
       getExerciseTypeId: () => exerciseOverlayStore(alpine)?.exerciseTypeId ?? null,
       onHide: () => exerciseOverlayStore(alpine)?.hide(),
     }));

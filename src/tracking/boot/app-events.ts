@@ -2,7 +2,7 @@ import { BACK_PRIORITY, onBackButton } from '../../shell/back-button';
 import { listenToPlugin } from '../../shell/plugins/handle';
 import { app, network } from '../../shell/plugins/stock';
 import { runningExerciseStore } from '../../shell/stores/running-exercise';
-import { isRecord } from '../../shell/errors';
+import { trackingStateOf } from '../../shell/plugins/exercise-tracking/readers';
 import type { BootComponent, AppEventMethods } from '../component-type';
 
 interface AppContext {
@@ -31,7 +31,7 @@ export const appEvents: AppEventMethods & ThisType<BootComponent & AppContext> =
     let isTracking = false;
     try {
       const answer = await this.callExerciseTrackingMethod('isTracking');
-      isTracking = isRecord(answer) && answer.isTracking === true;
+      isTracking = trackingStateOf(answer) === true;
       if (isTracking) await this.ensureExerciseTypesCache();
     } catch {
       // not known: the band stays away

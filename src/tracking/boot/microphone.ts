@@ -2,11 +2,11 @@ import { createLogger } from '../../shell/logger/logger';
 import { isNativePlatform, platformName } from '../../shell/plugins/availability';
 import { listenToPlugin } from '../../shell/plugins/handle';
 import {
-  callExerciseTrackingByName,
   exerciseTracking,
   type ExerciseTrackingPlugin,
   type RecordingErrorEvent,
 } from '../../shell/plugins/exercise-tracking';
+import { exerciseCall } from '../../shell/plugins/exercise-tracking/calls';
 import { answerField, TEXT } from '../../shell/plugins/answers';
 import type { BootComponent, MicrophoneMethods } from '../component-type';
 
@@ -36,7 +36,7 @@ export function callMicrophone(
   operation: Exclude<MicrophoneOperation, 'addListener'>,
   params?: Record<string, unknown>,
 ): Promise<unknown> {
-  return callExerciseTrackingByName(plugin as ExerciseTrackingPlugin, operation, params);
+  return exerciseCall(operation, params, plugin);
 }
 
 /** The text field of an answer, or none when the answer or the field is of another shape. */

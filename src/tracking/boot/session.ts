@@ -1,22 +1,17 @@
 import { isRecord } from '../../shell/errors';
 import { APP_EVENTS, emitWindow, onWindow } from '../../shell/events';
 import { isNativePlatform } from '../../shell/plugins/availability';
-import {
-  callExerciseTrackingByName,
-  exerciseTracking,
-  type ExerciseTypeRecord,
-} from '../../shell/plugins/exercise-tracking';
+import { exerciseTracking, type ExerciseTypeRecord } from '../../shell/plugins/exercise-tracking';
+import { exerciseCall } from '../../shell/plugins/exercise-tracking/calls';
+import { exerciseTypesOf } from '../../shell/plugins/exercise-tracking/readers';
 import type { TrackingComponent, SessionMethods } from '../component-type';
 import { trackingLog } from '../log';
 import { startSteps } from './screen-loader';
 import {
   aggregateStepsFromStats,
   configuredExerciseTypeId,
-  describeSnapshotForLog,
   findExerciseTypeName,
   normalizeExerciseStats,
-  statsFromSnapshot,
-  typesFromAnswer,
   unwrapOriginalData,
 } from '../rules/snapshot';
 import { newExerciseSlices } from '../state';
@@ -100,22 +95,15 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
   },
 
   async callExerciseTrackingMethod(method, params) {
-    const plugin = exerciseTracking.get();
-    if (!isNativePlatform() || !exerciseTracking.isAvailable() || !plugin)
+    if (!isNativePlatform() || !exerciseTracking.isAvailable() || !exerciseTracking.get())
       throw new Error('ExerciseTracking 插件未加载');
     if (!exerciseTracking.has(method)) throw new Error(`ExerciseTracking.${method} 不存在`);
-    return callExerciseTrackingByName(plugin, method, params);
+    return exerciseCall(method, params);
   },
 
   syncFromStats(stats) {
     if (stats === undefined || stats === null) return;
-    const snapshot = unwrapOriginalData(stats);
-    trackingLog.info('syncFromStats 收到 stats:', describeSnapshotForLog(snapshot));
-    if (!isRecord(snapshot)) return;
-    Object.assign(this, statsFromSnapshot(snapshot, this, this, Date.now()));
-    if (snapshot.exerciseType !== undefined && snapshot.exerciseType !== null) {
-      void this.updateExerciseTypeName(snapshot.exerciseType);
-    }
+    this._applyTick(stats, 'snapshot');
   },
 
   normalizeExerciseStats(value) {
@@ -139,7 +127,7 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     if (this._exerciseTypesCache) return this._exerciseTypesCache;
     let types: ExerciseTypeRecord[];
     try {
-      types = typesFromAnswer(await this.callExerciseTrackingMethod('getExerciseTypes'));
+      types = exerciseTypesOf(await this.callExerciseTrackingMethod('getExerciseTypes'));
     } catch (error) {
       trackingLog.warn('获取本地运动类型失败（忽略）：', error);
       types = [];

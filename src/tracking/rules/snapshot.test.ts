@@ -8,7 +8,6 @@ import {
   normalizeExerciseStats,
   readGpsSignal,
   statsFromSnapshot,
-  typesFromAnswer,
   type StatsMirror,
 } from './snapshot';
 
@@ -190,12 +189,6 @@ describe('findExerciseTypeName', () => {
     ['abc', undefined],
   ])('id %j gives %j', (id, name) => {
     expect(findExerciseTypeName(types, id)).toBe(name);
-  });
-
-  it('caches an empty list for anything but a successful answer', () => {
-    expect(typesFromAnswer({ success: true, types })).toBe(types);
-    expect(typesFromAnswer({ success: false, types })).toEqual([]);
-    expect(typesFromAnswer(undefined)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isRecord } from '../../shell/errors';
 import type { ExerciseTypeRecord } from '../../shell/plugins/exercise-tracking/definitions';
+import { parseLeadingInteger } from '../../shell/plugins/exercise-tracking/readers';
 
 export type Snapshot = Record<string, unknown>;
 
@@ -153,13 +154,6 @@ export function statsFromSnapshot(
   return next;
 }
 
-/** Base-10 integer from the leading characters (white space and a sign allowed), or null without digits. */
-export function parseLeadingInteger(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
-  const parsed = parseInt(String(value), 10);
-  return Number.isNaN(parsed) ? null : parsed;
-}
-
 export function configuredExerciseTypeId(getExerciseTypeId: unknown): number | null {
   if (typeof getExerciseTypeId !== 'function') return null;
   return parseLeadingInteger((getExerciseTypeId as () => unknown)());
@@ -174,13 +168,6 @@ export function findExerciseTypeName(
   if (wanted === null || !types) return undefined;
   const match = types.find((type) => isRecord(type) && parseLeadingInteger(type.id) === wanted);
   return match && typeof match.name === 'string' && match.name !== '' ? match.name : undefined;
-}
-
-/** The cache content for a getExerciseTypes answer. */
-export function typesFromAnswer(answer: unknown): ExerciseTypeRecord[] {
-  return isRecord(answer) && answer.success === true && Array.isArray(answer.types)
-    ? (answer.types as ExerciseTypeRecord[])
-    : [];
 }
 
 /** Keeps the face photo out of the device log and lists by their length only. */

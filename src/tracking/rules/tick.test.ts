@@ -42,6 +42,18 @@ describe('applySnapshot', () => {
     expect([result.lookUpTypeId, result.dialog]).toEqual(['2', null]);
   });
 
+  it('takes the statistics alone for a start, a resume or an end: no pace check, no verification, no dialog', () => {
+    const demand = { requiresVerification: true, duration: 60, distance: 0.8, steps: 170, pace: 0 };
+    const poll = applySnapshot(state(), demand, NOW, 'poll');
+    const snapshot = applySnapshot(state(), demand, NOW, 'snapshot');
+    expect(poll.changes).toHaveProperty('requiresVerification', true);
+    expect(poll.dialog).toEqual({ verification: true });
+    expect(snapshot.changes).not.toHaveProperty('requiresVerification');
+    expect(snapshot.changes).toMatchObject({ duration: 60, distance: 0.8 });
+    expect(Object.keys(snapshot.changes).filter((key) => !(key in poll.changes))).toEqual([]);
+    expect(snapshot.dialog).toBeNull();
+  });
+
   it.each([
     ['a snapshot in originalData', { originalData: { distance: 2, exerciseType: 1 } }, { distance: 2 }, 1],
     ['null', null, {}, null],

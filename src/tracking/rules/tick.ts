@@ -32,8 +32,11 @@ export interface TickResult {
   lookUpTypeId: unknown;
 }
 
-/** Who applies the snapshot: the 5000 ms poll, or the face verification button. */
-export type TickSource = 'poll' | 'verification-button';
+/**
+ * Who applies the snapshot: the 5000 ms poll, the face verification button, or a start, a resume or an end,
+ * which take the statistics alone (the next poll brings the checks and the verification).
+ */
+export type TickSource = 'poll' | 'verification-button' | 'snapshot';
 
 /**
  * The state as it is once `changes` apply, read field by field: the UI layer hands methods a proxy that lists
@@ -67,6 +70,7 @@ export function applySnapshot(
     if (snapshot.exerciseType !== undefined && snapshot.exerciseType !== null)
       lookUpTypeId = snapshot.exerciseType;
   }
+  if (source === 'snapshot') return { changes, dialog: null, lookUpTypeId };
   if (source === 'poll') changes = { ...changes, ...checkPaceAbnormal(withChanges(state, changes), now) };
   changes = { ...changes, ...verificationFieldsFromStats(stats) };
   const after = withChanges(state, changes);

@@ -1,5 +1,6 @@
-import { errorMessage, isRecord } from '../../shell/errors';
+import { errorMessage } from '../../shell/errors';
 import { APP_EVENTS, emitDocument } from '../../shell/events';
+import { trackingStateOf } from '../../shell/plugins/exercise-tracking/readers';
 import type { TrackingComponent, EndMethods } from '../component-type';
 import { trackingLog } from '../log';
 import {
@@ -94,7 +95,7 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   async _hasTrackingStopped() {
     try {
       const answer = await this.callExerciseTrackingMethod('isTracking');
-      return isRecord(answer) && answer.isTracking === false;
+      return trackingStateOf(answer) === false;
     } catch (error) {
       trackingLog.warn('确认运动状态失败：', error);
       return false;

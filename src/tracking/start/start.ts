@@ -1,5 +1,6 @@
-import { errorMessage, isRecord } from '../../shell/errors';
+import { errorMessage } from '../../shell/errors';
 import { runStartPreflight } from '../../preflight/run';
+import { trackingStateOf } from '../../shell/plugins/exercise-tracking/readers';
 import type { BootComponent } from '../component-type';
 import { isAlreadyTracked } from '../rules/snapshot';
 
@@ -21,8 +22,7 @@ export async function startExerciseOn(component: BootComponent): Promise<void> {
       component.resetStatsForNewSession();
       await component.callExerciseTrackingMethod('startTracking');
       const tracking = await component.callExerciseTrackingMethod('isTracking');
-      if (!isRecord(tracking) || tracking.isTracking !== true)
-        throw new Error('运动追踪启动失败，请检查权限设置');
+      if (trackingStateOf(tracking) !== true) throw new Error('运动追踪启动失败，请检查权限设置');
       const typeId = component.getConfiguredExerciseTypeId();
       if (typeId) {
         try {
