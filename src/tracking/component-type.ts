@@ -100,10 +100,10 @@ export interface ScreenMethods {
   formatVerificationTime(timestampMs: unknown): string;
   titleText(): string;
   minDistanceMeters(): number;
-  paceTextClass(): string;
+  /** A pace is known: the figure is dark, and the caption says "当前配速". */
+  hasPace(): boolean;
   paceCaption(): string;
   endButtonText(): string;
-  microphoneToggleClass(): string;
   microphonePressed(): 'true' | 'false';
   microphoneToggleLabel(): string;
   isMicrophoneToggleDisabled(): boolean;

@@ -50,17 +50,14 @@ export const screen: ScreenMethods & ThisType<TrackingComponent> = {
   minDistanceMeters() {
     return Math.round(this.minDistanceThreshold * 1000);
   },
-  paceTextClass() {
-    return this.pace > 0 ? 'text-gray-900' : 'text-gray-500';
+  hasPace() {
+    return this.pace > 0;
   },
   paceCaption() {
-    return this.pace > 0 ? '当前配速' : '运动已开始';
+    return this.hasPace() ? '当前配速' : '运动已开始';
   },
   endButtonText() {
     return this.isSaving ? '正在提交...' : '结束运动';
-  },
-  microphoneToggleClass() {
-    return this.isMicrophoneOn ? 'bg-red-50 text-red-600' : 'text-gray-500';
   },
   microphonePressed() {
     return this.isMicrophoneOn ? 'true' : 'false';
