@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush, never } from '../../../tests/support/async';
+import { recorded } from '../../../tests/support/recording-logger';
 import {
   bootPhone,
   operationsCalled,
@@ -10,16 +11,9 @@ import {
 } from '../../../tests/support/phone';
 import { watchWebView, type WebView } from '../../../tests/support/web-view';
 
-const fake = vi.hoisted(() => ({ warnings: [] as unknown[][] }));
+const fake = { warnings: recorded.warn };
 
-vi.mock('../../shell/logger/logger', () => ({
-  createLogger: () => ({
-    warn: (...args: unknown[]) => fake.warnings.push(args),
-    error: () => undefined,
-    info: () => undefined,
-    event: () => undefined,
-  }),
-}));
+vi.mock('../../shell/logger/logger', () => import('../../../tests/support/recording-logger'));
 
 let app: typeof import('./microphone') & typeof import('../screen/microphone-switch');
 let phone: TestPhone;
