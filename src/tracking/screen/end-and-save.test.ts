@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '../../../tests/support/async';
 import { useTrackingBench } from '../../../tests/support/tracking';
+import type { TestPhone } from '../../../tests/support/phone';
+import type { WebView } from '../../../tests/support/web-view';
 import { RECORD_SAVED_DELAY_MS } from '../boot/records';
 import { PENDING_RECORD_KEY } from '../boot/outbox';
 import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/photo-store';
@@ -143,5 +145,219 @@ describe('installRecordSavedListener', () => {
     document.dispatchEvent(new CustomEvent('exercise-record-saved', { detail: { url } }));
     await vi.advanceTimersByTimeAsync(RECORD_SAVED_DELAY_MS);
     expect([bench.hidden, bench.view.assigned]).toEqual([closes, []]);
+  });
+});
+
+describe('endExercise through the component: the record, its save and the outbox', () => {
+  const { offer, calls, methods } = bench;
+  let phone: TestPhone;
+  let view: WebView;
+  let hidden: number;
+
+  function create(options: Record<string, unknown> = {}) {
+    return bench.create({
+      onHide: () => {
+        hidden += 1;
+      },
+      ...options,
+    });
+  }
+
+  beforeEach(() => {
+    ({ phone, view } = bench);
+    hidden = 0;
+  });
+
+  const final = { id: 'r1', distance: 1.2, duration: 600, verificationPhotoTimestamp: 0 };
+  let localSaved: number;
+  let page: AbortController;
+
+  beforeEach(() => {
+    localSaved = 0;
+    page = new AbortController();
+    document.addEventListener('exercise-record-local-saved', () => (localSaved += 1), {
+      signal: page.signal,
+    });
+  });
+  afterEach(() => page.abort());
+
+  function photographed() {
+    const component = create();
+    component.verificationPhotoBase64 = 'PHOTO';
+    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,PHOTO';
+    component.verificationPhotoTaken = true;
+    view.storage.set('exercise_verification_photo', 'PHOTO');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    component.startStatsPolling();
+    return component;
+  }
+
+  it('saves the record with the photo once for a double tap, then closes and clears', async () => {
+    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    const component = photographed();
+    const first = component.endExercise();
+    const second = component.endExercise();
+    await Promise.all([first, second]);
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect(calls()[1]!.args[0]).toMatchObject({
+      record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
+    });
+    expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
+      1,
+      1,
+      false,
+      null,
+    ]);
+    expect([...view.storage.keys()]).toEqual([]);
+    expect(component._statsTimerId).toBeNull();
+  });
+
+  it('saves the record of a final snapshot whose duration gives no valid start', async () => {
+    offer({
+      stopTracking: async () => ({ ...final, duration: 1e13 }),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = photographed();
+    await component.endExercise();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect([localSaved, hidden, component.isSaving]).toEqual([1, 1, false]);
+  });
+
+  it('abandons the end when stopTracking fails, keeping the photo and the poll', async () => {
+    offer({ stopTracking: async () => Promise.reject(new Error('服务未响应')) });
+    const component = photographed();
+    component.showEndConfirm = true;
+    await component.endExercise();
+    expect([component.showEndFailedDialog, component.endFailedMessage]).toEqual([true, '服务未响应']);
+    expect([localSaved, hidden, component.isSaving, component.showEndConfirm]).toEqual([0, 0, false, false]);
+    expect(component.verificationPhotoBase64).toBe('PHOTO');
+    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+    expect(component._statsTimerId).not.toBeNull();
+    component.closeEndFailedDialog();
+    expect(component.showEndFailedDialog).toBe(false);
+  });
+
+  it('says "请稍后重试" for a stop failure without message', async () => {
+    offer({ stopTracking: async () => Promise.reject(new Error('')) });
+    const component = create();
+    await component.endExercise();
+    expect(component.endFailedMessage).toBe('请稍后重试');
+  });
+
+  it('keeps a record whose save fails pending, and a retry saves it without stopping again', async () => {
+    let fail = true;
+    offer({
+      stopTracking: async () => final,
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('磁盘已满')) : undefined),
+    });
+    const component = photographed();
+    await component.endExercise();
+    expect([component.showSaveFailedDialog, component.saveFailedMessage]).toEqual([true, '磁盘已满']);
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}')).toMatchObject({
+      id: 'r1',
+      verificationPhoto: 'PHOTO',
+    });
+    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, 'PHOTO']);
+    fail = false;
+    await component.retrySaveRecord();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
+    expect(calls()[2]!.args).toEqual(calls()[1]!.args);
+    expect([localSaved, hidden, component.showSaveFailedDialog]).toEqual([1, 1, false]);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+    expect(view.storage.has('exercise_verification_photo')).toBe(false);
+  });
+
+  it('defers a failed save: the overlay closes and the record stays pending', async () => {
+    offer({
+      stopTracking: async () => final,
+      saveExerciseRecord: async () => Promise.reject(new Error('x')),
+    });
+    const component = photographed();
+    await component.endExercise();
+    component.deferSaveRecord();
+    expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe('PHOTO');
+    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('PHOTO');
+    expect(view.storage.has('exercise_verification_photo')).toBe(false);
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
+  });
+
+  it('saves an earlier pending record before the next one takes the key', async () => {
+    let fail = true;
+    let stops = 0;
+    offer({
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    fail = false;
+    await component.endExercise();
+    const saved = calls()
+      .filter((call) => call.method === 'saveExerciseRecord')
+      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r1', 'r2']);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+  });
+
+  it('keeps every record pending when saves keep failing, and saves them all once the phone takes them', async () => {
+    let fail = true;
+    let stops = 0;
+    offer({
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+    const stored = () =>
+      (JSON.parse(view.storage.get('exercise_pending_record') ?? '[]') as { id: string }[]).map((r) => r.id);
+    expect(stored()).toEqual(['r1', 'r2']);
+    expect(component._unsavedRecordId).toBe('r2');
+
+    fail = false;
+    phone.sim.clearCalls();
+    await create().savePendingRecordAtStartUp();
+    const saved = calls().map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r2']);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+  });
+
+  it('keeps in memory every record that neither the phone nor storage takes, and saves them all later', async () => {
+    let fail = true;
+    let stops = 0;
+    offer({
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    view.failStorageWrites = true;
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+
+    fail = false;
+    phone.sim.clearCalls();
+    await component.endExercise();
+    const saved = calls()
+      .filter((call) => call.method === 'saveExerciseRecord')
+      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r2', 'r3', 'r4']);
+    expect(component._recordOutbox().waiting()).toEqual([]);
+  });
+
+  it('still attempts the save when the pending record cannot be stored', async () => {
+    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    const component = create();
+    view.failStorageWrites = true;
+    await component.endExercise();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect(localSaved).toBe(1);
   });
 });

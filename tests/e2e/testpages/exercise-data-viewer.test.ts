@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, pauseClockSoon, test } from '../fixtures';
+import { press } from './result-panel';
 import {
   expectNothingRan,
   frameFromOtherOrigin,
@@ -57,10 +58,6 @@ async function ready(page: Page): Promise<FrameLocator> {
   const frame = await openHost(page, 'exercise-data-viewer');
   await expect(frame.locator('[data-role="status-text"]')).toHaveText('运动未开始');
   return frame;
-}
-
-function press(frame: FrameLocator, label: string) {
-  return frame.getByRole('button', { name: label, exact: true }).click();
 }
 
 test.describe('exercise records viewer in the development host', () => {
@@ -355,7 +352,6 @@ test.describe('exercise records viewer in the development host', () => {
     await replyFromHost(page, { type: 'exercise-data-error', error: MARKUP_IMG });
     await expect(frame.locator('[data-role="list-error"]')).toHaveText(`❌ ${MARKUP_IMG}`);
     await expect(frame.locator('[data-role="record-list"] img')).toHaveCount(0);
-    await page.waitForTimeout(200);
     await expectNothingRan(page);
   });
 
