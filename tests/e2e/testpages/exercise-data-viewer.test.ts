@@ -311,7 +311,9 @@ test.describe('exercise records viewer in the development host', () => {
     await replyFromHost(page, { type: 'set-exercise-statistics-success', data: {} });
     await replyFromHost(page, { type: 'mystery' });
     await replyFromHost(page, { type: 'today-stats-success' });
-    await page.waitForTimeout(300);
+    // a reply that must show, sent after the ignored ones: once it shows, they have been read
+    await replyFromHost(page, { type: 'today-stats-success', data: { todayDistance: 3.5, todayCount: 99 } });
+    await expect(frame.locator('[data-role="today-count"]')).toHaveText('99');
     await expect(items(frame)).toHaveCount(3);
     await expect(frame.locator('[data-role="status-text"]')).toHaveText('运动未开始');
     await expect(frame.locator('[data-role="today-distance"]')).toHaveText('3.50');
