@@ -1,6 +1,8 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   {
@@ -33,23 +35,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // The shell is the ground floor: start-up, stores, plugin contracts, logger. It never reaches up.
-    files: ['src/shell/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\.?/(\\.\\./)*(tracking|home|preflight|testpages)(/|$)',
-              message: 'src/shell/ imports nothing from the layers above it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...importLayers(),
   {
     // tests read markup back to check it
     files: ['**/*.test.ts', 'tests/**'],
@@ -60,3 +46,79 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
 );
+
+/**
+ * How the folders of src/ may lean on each other, and that no module reaches itself again through its imports
+ * (type imports too: a circle of types is still a knot for the reader). Each layer names what it must not import;
+ * the shell is the ground floor: start-up, stores, plugin contracts, logger, and it never reaches up.
+ */
+function importLayers() {
+  const sim = {
+    regex: '^(\\.\\./)+sim(/|$)',
+    message: 'src/ never imports the simulated phone: tests reach it through tests/support/.',
+  };
+  const above = (folders, message) => ({
+    regex: `^\\.\\.?/(\\.\\./)*(${folders.join('|')})(/|$)`,
+    message,
+  });
+  const layer = (folder, patterns) => ({
+    files: [`src/${folder}/**/*.ts`],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sim, ...patterns] }] },
+  });
+  const tracking = [above(['home', 'testpages'], 'src/tracking/ builds on the shell and the preflight.')];
+  return [
+    {
+      files: ['src/**/*.ts'],
+      plugins: { 'import-x': importX },
+      settings: {
+        ...importX.flatConfigs.typescript.settings,
+        'import-x/resolver-next': [createTypeScriptImportResolver()],
+      },
+      rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+    },
+    layer('shell', [
+      above(
+        ['tracking', 'home', 'preflight', 'testpages'],
+        'src/shell/ imports nothing from the layers above it.',
+      ),
+    ]),
+    layer('preflight', [
+      above(['tracking', 'home', 'testpages'], 'src/preflight/ builds on the shell alone.'),
+    ]),
+    layer('tracking', tracking),
+    layer('tracking/boot', [
+      ...tracking,
+      {
+        regex: '^\\.\\./(screen|start)/',
+        message:
+          'What boots never carries the screen or the start: they come through the screen loader, fetched.',
+      },
+    ]),
+    layer('tracking/rules', [
+      ...tracking,
+      {
+        regex: '^\\.\\./(boot|screen|start|component)',
+        message: 'The rules are pure: they decide from their arguments and never reach the component.',
+      },
+      {
+        regex: '^(\\.\\./)+shell/plugins/(?!answers$|exercise-tracking/(definitions|readers)$)',
+        message:
+          'The rules are pure: plugin answers come in as arguments; only the contracts, shape checks and readers.',
+      },
+    ]),
+    layer('home', [
+      above(['testpages'], 'src/home/ builds on the shell and the preflight.'),
+      {
+        regex: '^(\\.\\./)+tracking/(?!boot/screen-loader$)',
+        message: 'src/home/ reaches the tracking only through its screen loader, which readies the overlay.',
+      },
+    ]),
+    layer('testpages', [
+      above(
+        ['tracking', 'home', 'preflight'],
+        'The test pages build on the shell alone: they ship beside the app.',
+      ),
+    ]),
+    { files: ['src/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [sim] }] } },
+  ];
+}

@@ -1,5 +1,9 @@
 import { bench, describe } from 'vitest';
-import { describeSnapshotForLog, normalizeExerciseStats, statsFromSnapshot } from '../src/tracking/snapshot';
+import {
+  describeSnapshotForLog,
+  normalizeExerciseStats,
+  statsFromSnapshot,
+} from '../src/tracking/rules/snapshot';
 
 // Two hours of an exercise, as the phone answers it on every 5000 ms tick.
 const snapshot = {

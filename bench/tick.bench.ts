@@ -4,8 +4,8 @@ import { bench, describe } from 'vitest';
 import { registerIconMagic } from '../src/shell/icons/icon-directive';
 import { registerExerciseOverlay } from '../src/shell/stores/exercise-overlay';
 import { registerTrackingComponent, type BootComponent } from '../src/tracking/component';
-import overlayRoot from '../src/tracking/overlay-root.html?raw';
-import { buildOverlayScreen } from '../src/tracking/overlay-screen';
+import overlayRoot from '../src/tracking/boot/overlay-root.html?raw';
+import { buildOverlayScreen } from '../src/tracking/screen/overlay-screen';
 
 interface ExpressionCache {
   clear(): void;

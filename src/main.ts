@@ -1,6 +1,6 @@
 import './style.css';
 import './shell/dialog.css';
-import './tracking/overlay-root.css';
+import './tracking/boot/overlay-root.css';
 import './home/home.css';
 import './shell/plugins/exercise-tracking';
 import './shell/plugins/emas';
@@ -14,8 +14,8 @@ import { registerModalDirective } from './shell/dialogs';
 import { registerExerciseOverlay } from './shell/stores/exercise-overlay';
 import { registerRunningExercise } from './shell/stores/running-exercise';
 import { registerTrackingComponent } from './tracking/component';
-import overlayMarkup from './tracking/overlay-root.html?raw';
-import { prefetchStartParts, prepareOverlayScreen } from './tracking/screen-loader';
+import overlayMarkup from './tracking/boot/overlay-root.html?raw';
+import { prefetchStartParts, prepareOverlayScreen } from './tracking/boot/screen-loader';
 
 bootstrap({
   registrations: [

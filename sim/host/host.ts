@@ -11,7 +11,7 @@ import {
 } from '../../src/shell/plugins/exercise-tracking';
 import { camera, VERIFICATION_PHOTO_OPTIONS } from '../../src/shell/plugins/stock';
 import type { ExerciseStatisticsTotals, HostReply } from '../../src/testpages/host-protocol';
-import { buildExerciseRecord } from '../../src/tracking/record';
+import { buildExerciseRecord } from '../../src/tracking/rules/record';
 import {
   exercisePermissions,
   statusReply,

@@ -6,7 +6,6 @@ import { deferred } from '../../tests/support/async';
 import { bootPhone, type PhoneSetup, type TestPhone } from '../../tests/support/phone';
 import { exerciseTypesToSlides } from './slides';
 
-vi.mock('../tracking/component', () => ({ GlobalExerciseTracking: () => ({}) }));
 vi.mock('../preflight/chain', () => ({ runExerciseStartPreflight: () => Promise.resolve({ ok: true }) }));
 
 const TYPES = [

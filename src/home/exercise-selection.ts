@@ -3,12 +3,9 @@ import { runStartPreflight } from '../preflight/run';
 import { errorMessage } from '../shell/errors';
 import { APP_EVENTS, onWindow, type PreflightResult } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
-import { answerField, answerRecords, LIST } from '../shell/plugins/answers';
-import {
-  callExerciseTrackingByName,
-  exerciseTracking,
-  type ExerciseTypeRecord,
-} from '../shell/plugins/exercise-tracking';
+import { exerciseTracking, type ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
+import { exerciseCall } from '../shell/plugins/exercise-tracking/calls';
+import { exerciseTypesOf } from '../shell/plugins/exercise-tracking/readers';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
 import { runningExerciseStore } from '../shell/stores/running-exercise';
 import {
@@ -25,7 +22,7 @@ import {
   swipeTarget,
   type ExerciseSlide,
 } from './slides';
-import { prepareOverlayScreen } from '../tracking/screen-loader';
+import { prepareOverlayScreen } from '../tracking/boot/screen-loader';
 import { throttleLeading } from './throttle';
 
 export interface ExerciseSelectionStore {
@@ -61,20 +58,12 @@ export function exerciseSelectionStore(alpine: Alpine): ExerciseSelectionStore |
   return alpine.store('exerciseSelection') as ExerciseSelectionStore | undefined;
 }
 
-const TYPES_SOURCE = 'ExerciseTracking.getExerciseTypes';
-
 /** The types in the exercise plugin's local storage; an empty list outside the native app. */
 export async function loadExerciseTypesFromNative(): Promise<ExerciseTypeRecord[]> {
   if (!isNativePlatform()) return [];
-  const plugin = exerciseTracking.get();
-  if (!plugin || !exerciseTracking.has('getExerciseTypes')) return [];
+  if (!exerciseTracking.get() || !exerciseTracking.has('getExerciseTypes')) return [];
   try {
-    const answer = (await callExerciseTrackingByName(plugin, 'getExerciseTypes')) as
-      Record<string, unknown> | undefined;
-    const types = answerField(TYPES_SOURCE, answer, 'types', LIST);
-    if (answer?.success !== true) return [];
-    // An entry that is not a type record would be a slide without id or title.
-    return answerRecords(`${TYPES_SOURCE}.types`, types) as unknown as ExerciseTypeRecord[];
+    return exerciseTypesOf(await exerciseCall('getExerciseTypes'));
   } catch (error) {
     console.warn('从原生插件读取运动类型失败:', error);
   }

@@ -1,7 +1,8 @@
 import type { Alpine } from 'alpinejs';
 import { APP_EVENTS, onDocument } from '../shell/events';
 import { isNativePlatform } from '../shell/plugins/availability';
-import { callExerciseTrackingByName, exerciseTracking } from '../shell/plugins/exercise-tracking';
+import { exerciseTracking } from '../shell/plugins/exercise-tracking';
+import { exerciseCall } from '../shell/plugins/exercise-tracking/calls';
 import { API_CONFIG } from './config';
 import { navigationStore, openOnlineWithLoading } from './navigation';
 import {
@@ -35,16 +36,13 @@ export async function getLocalUnsubmittedExerciseCount(): Promise<number> {
   const mocked = mockUnsubmittedCount(window.location.search);
   if (mocked !== null) return mocked;
   if (!isNativePlatform()) return 0;
-  const plugin = exerciseTracking.get();
-  if (!plugin) return 0;
+  if (!exerciseTracking.get()) return 0;
   try {
     if (exerciseTracking.has('getExerciseRecordCount')) {
-      const count = countFromRecordCountAnswer(
-        await callExerciseTrackingByName(plugin, 'getExerciseRecordCount'),
-      );
+      const count = countFromRecordCountAnswer(await exerciseCall('getExerciseRecordCount'));
       if (count !== null) return count;
     }
-    return countFromRecordsAnswer(await callExerciseTrackingByName(plugin, 'getExerciseRecords'));
+    return countFromRecordsAnswer(await exerciseCall('getExerciseRecords'));
   } catch (error) {
     console.error('查询本地运动记录失败:', error);
     return 0;

@@ -8,13 +8,14 @@ import {
   type PhoneSetup,
   type TestPhone,
 } from '../../tests/support/phone';
+import { recorded } from '../../tests/support/recording-logger';
 import { labels } from '../../tests/support/trace';
-import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking';
+import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking/calls';
 import type { PreflightResult } from './chain';
 
-const logged = vi.hoisted(() => [] as unknown[][]);
+const logged = recorded.info;
 
-vi.mock('../shell/logger/logger', async () => (await import('../../tests/support/trace')).infoLogger(logged));
+vi.mock('../shell/logger/logger', () => import('../../tests/support/recording-logger'));
 
 // without a phone until a test boots one: the pure functions need none
 let chain: typeof import('./chain') = await import('./chain');
@@ -255,7 +256,9 @@ describe('callExerciseTrackingMethod', () => {
     ['a record', { value: 1 }, 'ExerciseTracking.echo args [{"value":1}]'],
   ])('with %s', async (_name, params, call) => {
     await boot({ answers: { 'ExerciseTracking.echo': { echoed: true } } });
-    await expect(chain.callExerciseTrackingMethod('echo', params)).resolves.toEqual({ echoed: true });
+    await expect(chain.callExerciseTrackingMethod('echo' as never, params)).resolves.toEqual({
+      echoed: true,
+    });
     expect(callLines(phone)[0]).toBe(call);
   });
 

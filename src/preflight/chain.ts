@@ -1,62 +1,24 @@
-import { APP_EVENTS, emitWindow, type PreflightResult } from '../shell/events';
+import type { PreflightResult } from '../shell/events';
 import { isNativePlatform, platformName } from '../shell/plugins/availability';
-import {
-  callExerciseTrackingByName,
-  exerciseTracking,
-  type CallParams,
-  type ExerciseTrackingMethod,
-} from '../shell/plugins/exercise-tracking';
 import { getNativeAppVersion } from './app-version';
 import { requestActivityRecognitionPermission } from './steps/activity-recognition';
 import { requestBackgroundLocationPermission } from './steps/background-location';
 import { requestForegroundLocationPermission } from './steps/foreground-location';
 import { requestIbeaconPermissions } from './steps/ibeacon';
 import { ensureSystemLocationEnabledForExercise } from './steps/location-service';
+import { isPermissionReady, toPreflightFailure, type PermissionStepResult } from './step';
 import { currentAuthPath, logAuthPath, logCompleteAuthPath, resetAuthPath } from './trace';
 
 export type { PreflightResult } from '../shell/events';
-
-export type PermissionStatus = 'granted' | 'skipped' | 'denied' | 'unavailable' | 'error';
-
-export interface PermissionStepResult {
-  status: PermissionStatus;
-  /** The message for the student; present for every status except "granted" and "skipped". */
-  error?: string;
-  /** True when a guide to the system's location settings would help. */
-  showLocationGuideImage?: boolean;
-}
-
-/** The location service check answers like the whole preflight. */
-export type LocationServiceResult = PreflightResult;
-
-export function isPermissionReady(result: PermissionStepResult): boolean {
-  return result.status === 'granted' || result.status === 'skipped';
-}
-
-export function toPreflightFailure(result: PermissionStepResult, fallbackMessage: string): PreflightResult {
-  return {
-    ok: false,
-    error: result.error || fallbackMessage,
-    showLocationGuideImage: result.showLocationGuideImage === true,
-  };
-}
-
-export function notifyExercisePreflightFailed(detail: Partial<PreflightResult> = {}): void {
-  emitWindow(APP_EVENTS.startFailed, detail);
-}
-
-/**
- * Calls one ExerciseTracking operation by name: a list becomes positional arguments, a non-empty record the
- * single argument, anything else no argument. The plugin's failures pass through.
- */
-export async function callExerciseTrackingMethod<T = unknown>(
-  method: ExerciseTrackingMethod,
-  params: CallParams = {},
-): Promise<T> {
-  const plugin = exerciseTracking.get();
-  if (!plugin || !exerciseTracking.has(method)) throw new Error(`ExerciseTracking.${method} 不可用`);
-  return (await callExerciseTrackingByName(plugin, method, params)) as T;
-}
+export {
+  callExerciseTrackingMethod,
+  isPermissionReady,
+  notifyExercisePreflightFailed,
+  toPreflightFailure,
+  type LocationServiceResult,
+  type PermissionStatus,
+  type PermissionStepResult,
+} from './step';
 
 interface PermissionStep {
   name: string;

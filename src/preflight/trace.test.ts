@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { recorded } from '../../tests/support/recording-logger';
 
-const logged = vi.hoisted(() => [] as unknown[][]);
+const logged = recorded.info;
 
-vi.mock('../shell/logger/logger', async () => (await import('../../tests/support/trace')).infoLogger(logged));
+vi.mock('../shell/logger/logger', () => import('../../tests/support/recording-logger'));
 
 const { currentAuthPath, getLastExerciseAuthPath, logAuthPath, logCompleteAuthPath, resetAuthPath } =
   await import('./trace');

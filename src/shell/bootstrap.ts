@@ -1,13 +1,14 @@
 import Alpine from '@alpinejs/csp';
 import type { Alpine as AlpineInstance } from 'alpinejs';
 import { listenToBackButton } from './back-button';
-import { isRecord } from './errors';
 import { whenIdle } from './idle';
 import { loadAllGlyphs } from './icons/icon';
 import { loadAuth } from './logger/auth';
 import { setupGlobalErrorHandlers } from './logger/global-handlers';
 import { isNativePlatform } from './plugins/availability';
 import { exerciseTracking } from './plugins/exercise-tracking';
+import { exerciseCall, readIsTracking } from './plugins/exercise-tracking/calls';
+import { exerciseTypeIdOf } from './plugins/exercise-tracking/readers';
 import { splashScreen } from './plugins/stock';
 import { exerciseOverlayStore } from './stores/exercise-overlay';
 
@@ -56,22 +57,13 @@ export function mountExerciseTrackingOverlay(markup: string): void {
 export async function openExerciseOverlayIfTracking(): Promise<void> {
   const store = exerciseOverlayStore(Alpine);
   if (!store) return;
-  const plugin = exerciseTracking.get();
-  if (!plugin || !exerciseTracking.has('isTracking')) return;
+  if (!exerciseTracking.get() || !exerciseTracking.has('isTracking')) return;
   try {
-    const answer: unknown = await plugin.isTracking();
-    const tracking = answer === true || (isRecord(answer) && answer.isTracking === true);
-    if (!tracking) return;
-    let typeId: number | undefined;
-    if (exerciseTracking.has('getCurrentStats')) {
-      const stats: unknown = await plugin.getCurrentStats();
-      const raw = isRecord(stats) ? stats.exerciseType : undefined;
-      if (raw !== undefined && raw !== null) {
-        const parsed = Number.parseInt(String(raw), 10);
-        if (!Number.isNaN(parsed)) typeId = parsed;
-      }
-    }
-    if (typeId === undefined) store.open();
+    if (!(await readIsTracking())) return;
+    const typeId = exerciseTracking.has('getCurrentStats')
+      ? exerciseTypeIdOf(await exerciseCall('getCurrentStats'))
+      : null;
+    if (typeId === null) store.open();
     else store.open(typeId);
   } catch (error) {
     console.warn('运动中打开运动界面失败:', error);

@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '../../tests/support/async';
-import type { TestPhone } from '../../tests/support/phone';
 import { useTrackingBench } from '../../tests/support/tracking';
-import type { WebView } from '../../tests/support/web-view';
-import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking';
+import { callExerciseTrackingByName } from '../shell/plugins/exercise-tracking/calls';
 import { newExerciseSlices } from './state';
 
 const fake = vi.hoisted(() => ({
@@ -18,8 +16,6 @@ vi.mock('../preflight/chain', () => ({
 
 const bench = useTrackingBench();
 const { offer, calls, methods } = bench;
-let phone: TestPhone;
-let view: WebView;
 let hidden: number;
 
 function create(options: Record<string, unknown> = {}) {
@@ -32,7 +28,6 @@ function create(options: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  ({ phone, view } = bench);
   hidden = 0;
   fake.preflight.mockClear();
 });
@@ -60,7 +55,7 @@ describe('callExerciseTrackingMethod', () => {
     [{ a: 1 }, [{ a: 1 }]],
   ])('passes %j as %j', async (params, args) => {
     offer({ echo: async () => 'ok' });
-    expect(await create().callExerciseTrackingMethod('echo', params)).toBe('ok');
+    expect(await create().callExerciseTrackingMethod('echo' as never, params)).toBe('ok');
     expect(calls()[0]!.args).toEqual(args);
   });
 
@@ -87,7 +82,7 @@ describe('callExerciseTrackingMethod', () => {
     ['without the operation', async () => undefined, 'ExerciseTracking.missing 不存在'],
   ])('fails %s', async (_name, arrange, message) => {
     await arrange();
-    await expect(create().callExerciseTrackingMethod('missing' as 'echo')).rejects.toThrow(message);
+    await expect(create().callExerciseTrackingMethod('missing' as never)).rejects.toThrow(message);
   });
 });
 
@@ -277,270 +272,5 @@ describe('scheduleVerificationDialogState', () => {
     await flush();
     expect(methods()).toEqual(['confirmVerificationTimeout']);
     expect(component.verificationTimeoutConfirmed).toBe(true);
-  });
-});
-
-describe('endExercise', () => {
-  const final = { id: 'r1', distance: 1.2, duration: 600, verificationPhotoTimestamp: 0 };
-  let localSaved: number;
-  let page: AbortController;
-
-  beforeEach(() => {
-    localSaved = 0;
-    page = new AbortController();
-    document.addEventListener('exercise-record-local-saved', () => (localSaved += 1), {
-      signal: page.signal,
-    });
-  });
-  afterEach(() => page.abort());
-
-  function photographed() {
-    const component = create();
-    component.verificationPhotoBase64 = 'PHOTO';
-    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,PHOTO';
-    component.verificationPhotoTaken = true;
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
-    component.startStatsPolling();
-    return component;
-  }
-
-  it('saves the record with the photo once for a double tap, then closes and clears', async () => {
-    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
-    const component = photographed();
-    const first = component.endExercise();
-    const second = component.endExercise();
-    await Promise.all([first, second]);
-    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
-    expect(calls()[1]!.args[0]).toMatchObject({
-      record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
-    });
-    expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
-      1,
-      1,
-      false,
-      null,
-    ]);
-    expect([...view.storage.keys()]).toEqual([]);
-    expect(component._statsTimerId).toBeNull();
-  });
-
-  it('saves the record of a final snapshot whose duration gives no valid start', async () => {
-    offer({
-      stopTracking: async () => ({ ...final, duration: 1e13 }),
-      saveExerciseRecord: async () => undefined,
-    });
-    const component = photographed();
-    await component.endExercise();
-    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
-    expect([localSaved, hidden, component.isSaving]).toEqual([1, 1, false]);
-  });
-
-  it('abandons the end when stopTracking fails, keeping the photo and the poll', async () => {
-    offer({ stopTracking: async () => Promise.reject(new Error('服务未响应')) });
-    const component = photographed();
-    component.showEndConfirm = true;
-    await component.endExercise();
-    expect([component.showEndFailedDialog, component.endFailedMessage]).toEqual([true, '服务未响应']);
-    expect([localSaved, hidden, component.isSaving, component.showEndConfirm]).toEqual([0, 0, false, false]);
-    expect(component.verificationPhotoBase64).toBe('PHOTO');
-    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
-    expect(component._statsTimerId).not.toBeNull();
-    component.closeEndFailedDialog();
-    expect(component.showEndFailedDialog).toBe(false);
-  });
-
-  it('says "请稍后重试" for a stop failure without message', async () => {
-    offer({ stopTracking: async () => Promise.reject(new Error('')) });
-    const component = create();
-    await component.endExercise();
-    expect(component.endFailedMessage).toBe('请稍后重试');
-  });
-
-  it('keeps a record whose save fails pending, and a retry saves it without stopping again', async () => {
-    let fail = true;
-    offer({
-      stopTracking: async () => final,
-      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('磁盘已满')) : undefined),
-    });
-    const component = photographed();
-    await component.endExercise();
-    expect([component.showSaveFailedDialog, component.saveFailedMessage]).toEqual([true, '磁盘已满']);
-    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}')).toMatchObject({
-      id: 'r1',
-      verificationPhoto: 'PHOTO',
-    });
-    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, 'PHOTO']);
-    fail = false;
-    await component.retrySaveRecord();
-    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
-    expect(calls()[2]!.args).toEqual(calls()[1]!.args);
-    expect([localSaved, hidden, component.showSaveFailedDialog]).toEqual([1, 1, false]);
-    expect(view.storage.has('exercise_pending_record')).toBe(false);
-    expect(view.storage.has('exercise_verification_photo')).toBe(false);
-  });
-
-  it('defers a failed save: the overlay closes and the record stays pending', async () => {
-    offer({
-      stopTracking: async () => final,
-      saveExerciseRecord: async () => Promise.reject(new Error('x')),
-    });
-    const component = photographed();
-    await component.endExercise();
-    component.deferSaveRecord();
-    expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
-    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe('PHOTO');
-    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('PHOTO');
-    expect(view.storage.has('exercise_verification_photo')).toBe(false);
-    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
-  });
-
-  it('saves an earlier pending record before the next one takes the key', async () => {
-    let fail = true;
-    let stops = 0;
-    offer({
-      stopTracking: async () => ({ id: `r${++stops}` }),
-      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
-    });
-    const component = create();
-    await component.endExercise();
-    component.deferSaveRecord();
-    fail = false;
-    await component.endExercise();
-    const saved = calls()
-      .filter((call) => call.method === 'saveExerciseRecord')
-      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
-    expect(saved).toEqual(['r1', 'r1', 'r2']);
-    expect(view.storage.has('exercise_pending_record')).toBe(false);
-  });
-
-  it('keeps every record pending when saves keep failing, and saves them all once the phone takes them', async () => {
-    let fail = true;
-    let stops = 0;
-    offer({
-      stopTracking: async () => ({ id: `r${++stops}` }),
-      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
-    });
-    const component = create();
-    await component.endExercise();
-    component.deferSaveRecord();
-    await component.endExercise();
-    component.deferSaveRecord();
-    const stored = () =>
-      (JSON.parse(view.storage.get('exercise_pending_record') ?? '[]') as { id: string }[]).map((r) => r.id);
-    expect(stored()).toEqual(['r1', 'r2']);
-    expect(component._unsavedRecordId).toBe('r2');
-
-    fail = false;
-    phone.sim.clearCalls();
-    await create().savePendingRecordAtStartUp();
-    const saved = calls().map((call) => (call.args[0] as { record: { id: string } }).record.id);
-    expect(saved).toEqual(['r1', 'r2']);
-    expect(view.storage.has('exercise_pending_record')).toBe(false);
-  });
-
-  it('keeps in memory every record that neither the phone nor storage takes, and saves them all later', async () => {
-    let fail = true;
-    let stops = 0;
-    offer({
-      stopTracking: async () => ({ id: `r${++stops}` }),
-      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
-    });
-    view.failStorageWrites = true;
-    const component = create();
-    await component.endExercise();
-    component.deferSaveRecord();
-    await component.endExercise();
-    component.deferSaveRecord();
-    await component.endExercise();
-    component.deferSaveRecord();
-
-    fail = false;
-    phone.sim.clearCalls();
-    await component.endExercise();
-    const saved = calls()
-      .filter((call) => call.method === 'saveExerciseRecord')
-      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
-    expect(saved).toEqual(['r1', 'r2', 'r3', 'r4']);
-    expect(component._recordOutbox().waiting()).toEqual([]);
-  });
-
-  it('still attempts the save when the pending record cannot be stored', async () => {
-    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
-    const component = create();
-    view.failStorageWrites = true;
-    await component.endExercise();
-    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
-    expect(localSaved).toBe(1);
-  });
-
-  it('saves a pending record again at start-up, once, and removes it on success', async () => {
-    const stored = JSON.stringify({ id: 'old', distance: 2 });
-    view.storage.set('exercise_pending_record', stored);
-    offer({
-      saveExerciseRecord: async () => undefined,
-      getCurrentStats: async () => Promise.reject(new Error('idle')),
-      getExerciseTypes: async () => ({ success: true, types: [] }),
-    });
-    create().init();
-    await flush();
-    expect(calls().filter((call) => call.method === 'saveExerciseRecord')).toEqual([
-      { method: 'saveExerciseRecord', args: [{ record: { id: 'old', distance: 2 } }] },
-    ]);
-    expect(view.storage.has('exercise_pending_record')).toBe(false);
-  });
-
-  it('does not restore at start-up a photo that already travels in a pending record', async () => {
-    view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'PHOTO' }));
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
-    offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
-    const component = create();
-    component.init();
-    await flush();
-    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
-    expect([...view.storage.keys()]).toEqual(['exercise_pending_record']);
-    expect(JSON.parse(view.storage.get('exercise_pending_record')!)).toEqual({
-      id: 'old',
-      verificationPhoto: 'PHOTO',
-    });
-  });
-
-  it('restores at start-up a photo that no pending record carries', async () => {
-    view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'OTHER' }));
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
-    offer({ saveExerciseRecord: async () => undefined });
-    const component = create();
-    component.init();
-    await flush();
-    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual(['PHOTO', true]);
-    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
-  });
-
-  it('keeps the pending record when the start-up save fails', async () => {
-    view.storage.set('exercise_pending_record', '{"id":"old"}');
-    offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
-    create().init();
-    await flush();
-    expect(view.storage.get('exercise_pending_record')).toBe('{"id":"old"}');
-  });
-});
-
-describe('exercise-record-saved', () => {
-  it.each([
-    ['#', 1, []],
-    ['https://school.example/done', 0, ['https://school.example/done']],
-    ['/student/local-exercise-records', 0, ['https://localhost/student/local-exercise-records']],
-    ['javascript:alert(1)', 0, []],
-    ['', 0, []],
-  ])('with url %j: closes %d times, navigates to %j 500 ms later', async (url, closes, targets) => {
-    const component = create();
-    component.installRecordSavedListener();
-    document.dispatchEvent(new CustomEvent('exercise-record-saved', { detail: { url } }));
-    await vi.advanceTimersByTimeAsync(499);
-    expect(view.assigned).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([hidden, view.assigned]).toEqual([closes, targets]);
   });
 });

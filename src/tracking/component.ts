@@ -1,29 +1,17 @@
 import type { Alpine } from 'alpinejs';
-import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
-import { appEvents, type AppEventMethods } from './app-events';
-import { isExerciseMicrophoneAvailable, microphone, type MicrophoneMethods } from './microphone';
-import { polling, type PollingMethods } from './polling';
-import { records, type RecordMethods } from './records';
-import { screenLoading, type ScreenLoadingMethods } from './screen-loader';
-import type { ScreenComponentMethods } from './screen-methods';
-import { session, type SessionMethods } from './session';
-import { initialTrackingState, type TrackingOptions, type TrackingState } from './state';
-import { verification, type VerificationMethods } from './verification';
+import { DEFAULT_OVERLAY_CONFIG, exerciseOverlayStore } from '../shell/stores/exercise-overlay';
+import { appEvents } from './boot/app-events';
+import { isExerciseMicrophoneAvailable, microphone } from './boot/microphone';
+import { polling } from './boot/polling';
+import { records } from './boot/records';
+import { screenLoading } from './boot/screen-loader';
+import type { BootComponent } from './component-type';
+import { session } from './boot/session';
+import { initialTrackingState, type TrackingOptions } from './state';
+import { verification } from './boot/verification';
 
+export type { BootComponent, TrackingComponent } from './component-type';
 export type { TrackingOptions } from './state';
-
-/** What start-up, resume and the poll need: the component as the page boots with it. */
-export type BootComponent = TrackingState &
-  SessionMethods &
-  PollingMethods &
-  RecordMethods &
-  VerificationMethods &
-  MicrophoneMethods &
-  ScreenLoadingMethods &
-  AppEventMethods;
-
-/** The component once the overlay's screen was first shown: its operations travel with the screen. */
-export type TrackingComponent = BootComponent & ScreenComponentMethods;
 
 export function GlobalExerciseTracking(options: TrackingOptions | (() => TrackingOptions)): BootComponent {
   const resolved = (typeof options === 'function' ? options() : options) ?? {};
@@ -44,8 +32,9 @@ export function registerTrackingComponent(alpine: Alpine): void {
   alpine.data('GlobalExerciseTracking', () => {
     const store = exerciseOverlayStore(alpine);
     return GlobalExerciseTracking(() => ({
-      stopDistanceValidationEnabled: store?.config.stopDistanceValidationEnabled ?? true,
-      minDistanceThreshold: store?.config.minDistanceThreshold ?? 0.5,
+      stopDistanceValidationEnabled:
+        store?.config.stopDistanceValidationEnabled ?? DEFAULT_OVERLAY_CONFIG.stopDistanceValidationEnabled,
+      minDistanceThreshold: store?.config.minDistanceThreshold ?? DEFAULT_OVERLAY_CONFIG.minDistanceThreshold,
       getExerciseTypeId: () => exerciseOverlayStore(alpine)?.exerciseTypeId ?? null,
       onHide: () => exerciseOverlayStore(alpine)?.hide(),
     }));

@@ -67,7 +67,12 @@ describe('newExerciseSlices', () => {
   });
 
   it('gives fresh objects, so one exercise never shares state with the next', () => {
-    expect(newExerciseSlices()).not.toBe(newExerciseSlices());
+    const first = newExerciseSlices();
+    Object.assign(first, { distance: 3, requiresVerification: true });
+    expect(newExerciseSlices()).toMatchObject({ distance: 0, requiresVerification: false });
+    const component = initialTrackingState({}, true);
+    component._appListeners.push(() => undefined);
+    expect(initialTrackingState({}, true)._appListeners).toEqual([]);
     expect(initialTrackingState({}, true)).toMatchObject(newExerciseSlices());
   });
 });

@@ -1,10 +1,12 @@
 import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
-import type { RecordOutbox } from './outbox';
+import { DEFAULT_OVERLAY_CONFIG } from '../shell/stores/exercise-overlay';
+import type { RecordOutbox } from './boot/outbox';
 
 export interface TrackingOptions {
-  /** Check a minimum distance when the student ends the exercise; absent = false. */
+  /** Check a minimum distance when the student ends the exercise; absent = false (the overlay store's own
+   *  default is on, and the registered component hands it over). */
   stopDistanceValidationEnabled?: boolean;
-  /** Kilometres; 0, absent or not a number gives 0.5. */
+  /** Kilometres; 0, absent or not a number gives the overlay's default, 0.5. */
   minDistanceThreshold?: number;
   /** The exercise type chosen for the overlay, as a number or as text. */
   getExerciseTypeId?: () => unknown;
@@ -12,7 +14,7 @@ export interface TrackingOptions {
   onHide?: () => void;
 }
 
-export const DEFAULT_MIN_DISTANCE_KM = 0.5;
+export const DEFAULT_MIN_DISTANCE_KM = DEFAULT_OVERLAY_CONFIG.minDistanceThreshold;
 export const VERIFICATION_DIALOG_DEBOUNCE_MS = 300;
 
 /** The four verification dialogs, as one choice applied at once. */

@@ -14,6 +14,11 @@ import { CORDOVA_PLUGIN_NAME } from '../../sim/plugins/cordova-permissions';
 import type { SimCall, SimPlatform, SimScenario } from '../../sim/scenario';
 import { PLUGIN_NAMES } from '../../src/shell/plugins/names';
 
+// what the unit tests in src/ need of the phone comes through here: src/ itself never imports sim/
+export type { SimHandler } from '../../sim/phone';
+export { SAMPLE_FACE_JPEG_BASE64 } from '../../sim/photo';
+export { ANDROID_PERMISSION_NAMES } from '../../sim/plugins/cordova-permissions';
+
 /**
  * "android" and "ios" are phones of the simulator; "web" is a desktop browser without a bridge; any other
  * name is another native platform on the Android phone's bridge (Capacitor's custom platform).

@@ -24,7 +24,7 @@ export interface TrackingBench {
   /** The component's module, loaded on this test's phone. */
   readonly tracking: typeof import('../../src/tracking/component');
   /** The operations the overlay's screen brings when it is first shown, loaded on this test's phone. */
-  readonly screen: typeof import('../../src/tracking/screen-methods');
+  readonly screen: typeof import('../../src/tracking/screen/screen-methods');
   readonly phone: TestPhone;
   readonly view: WebView;
   /** How often a component of this test closed the overlay. */
@@ -42,7 +42,7 @@ export interface TrackingBench {
 /** Sets up the bench around every test of the calling file; the console stays quiet. */
 export function useTrackingBench(): TrackingBench {
   let tracking: typeof import('../../src/tracking/component');
-  let screen: typeof import('../../src/tracking/screen-methods');
+  let screen: typeof import('../../src/tracking/screen/screen-methods');
   let phone: TestPhone;
   let view: WebView;
   let hidden = 0;
@@ -66,10 +66,10 @@ export function useTrackingBench(): TrackingBench {
     async boot(setup = {}) {
       phone = await bootPhone(setup);
       tracking = await import('../../src/tracking/component');
-      screen = await import('../../src/tracking/screen-methods');
+      screen = await import('../../src/tracking/screen/screen-methods');
       // the start's own steps, at hand as on a phone that has them cached (the preflight's chain is not: a
       // test may mock it)
-      await Promise.all([import('../../src/tracking/start'), import('../../src/preflight/run')]);
+      await Promise.all([import('../../src/tracking/start/start'), import('../../src/preflight/run')]);
     },
     create(options = {}) {
       const component = tracking.GlobalExerciseTracking({

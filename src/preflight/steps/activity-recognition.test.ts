@@ -3,9 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootPhone, type PhoneSetup } from '../../../tests/support/phone';
 import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/logger/logger', async () =>
-  (await import('../../../tests/support/trace')).infoLogger([]),
-);
+vi.mock('../../shell/logger/logger', () => import('../../../tests/support/recording-logger'));
 
 async function load(setup: PhoneSetup) {
   await bootPhone(setup);

@@ -1,5 +1,5 @@
 import { platformName } from '../../shell/plugins/availability';
-import type { PermissionStepResult } from '../chain';
+import type { PermissionStepResult } from '../step';
 import { logAuthPath } from '../trace';
 import { requestAndroidPermission } from './android-permission';
 

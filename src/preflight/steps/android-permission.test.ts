@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { ANDROID_PERMISSION_NAMES } from '../../../sim/plugins/cordova-permissions';
-import { bootPhone, callLines, type PhoneSetup } from '../../../tests/support/phone';
+import {
+  ANDROID_PERMISSION_NAMES,
+  bootPhone,
+  callLines,
+  type PhoneSetup,
+} from '../../../tests/support/phone';
 import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/logger/logger', async () =>
-  (await import('../../../tests/support/trace')).infoLogger([]),
-);
+vi.mock('../../shell/logger/logger', () => import('../../../tests/support/recording-logger'));
 
 const BG = 'ACCESS_BACKGROUND_LOCATION';
 const AR = 'ACTIVITY_RECOGNITION';

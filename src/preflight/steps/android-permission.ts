@@ -1,6 +1,6 @@
 import { errorMessage } from '../../shell/errors';
 import { platformName } from '../../shell/plugins/availability';
-import type { PermissionStepResult } from '../chain';
+import type { PermissionStepResult } from '../step';
 import { logAuthPath } from '../trace';
 import { androidPermissions, askAndroidPermission } from '../../shell/plugins/android-permissions';
 

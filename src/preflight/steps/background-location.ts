@@ -2,7 +2,7 @@ import { errorMessage } from '../../shell/errors';
 import { isNativePlatform, platformName } from '../../shell/plugins/availability';
 import { answerField, FLAG } from '../../shell/plugins/answers';
 import { PLUGIN_NAMES } from '../../shell/plugins/names';
-import { callExerciseTrackingMethod, type PermissionStepResult } from '../chain';
+import { callExerciseTrackingMethod, type PermissionStepResult } from '../step';
 import { logAuthPath } from '../trace';
 import { requestAndroidPermission } from './android-permission';
 

@@ -3,9 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootPhone, callLines, type PhoneSetup } from '../../../tests/support/phone';
 import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/logger/logger', async () =>
-  (await import('../../../tests/support/trace')).infoLogger([]),
-);
+vi.mock('../../shell/logger/logger', () => import('../../../tests/support/recording-logger'));
 
 const DENIED = '未授权定位权限，无法开始运动。请在系统设置中开启定位权限后再试。';
 const states = (check: unknown, request?: unknown): PhoneSetup => ({

@@ -3,7 +3,7 @@ import { isNativePlatform } from '../../shell/plugins/availability';
 import { answerField, TEXT } from '../../shell/plugins/answers';
 import { geolocation } from '../../shell/plugins/stock';
 import { askForRecord, type TimeLimitedOperation } from '../../shell/plugins/time-limits';
-import type { PermissionStepResult } from '../chain';
+import type { PermissionStepResult } from '../step';
 import { logAuthPath } from '../trace';
 
 /** The location permission state that a check or a request answers. */

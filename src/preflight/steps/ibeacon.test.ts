@@ -10,9 +10,7 @@ import {
 } from '../../../tests/support/phone';
 import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/logger/logger', async () =>
-  (await import('../../../tests/support/trace')).infoLogger([]),
-);
+vi.mock('../../shell/logger/logger', () => import('../../../tests/support/recording-logger'));
 
 let phone: TestPhone;
 

@@ -5,7 +5,7 @@ import { iBeacon } from '../../shell/plugins/ibeacon';
 import { askForRecord } from '../../shell/plugins/time-limits';
 import { pause } from '../../shell/timing';
 import { getNativeAppVersion, shouldUseIbeaconForExercise } from '../app-version';
-import type { PermissionStepResult } from '../chain';
+import type { PermissionStepResult } from '../step';
 import { logAuthPath } from '../trace';
 
 /** Leaves the previous step's system prompt time to close before the next one opens. */

@@ -3,9 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootPhone, type PhoneSetup } from '../../../tests/support/phone';
 import { withoutTime } from '../../../tests/support/trace';
 
-vi.mock('../../shell/logger/logger', async () =>
-  (await import('../../../tests/support/trace')).infoLogger([]),
-);
+vi.mock('../../shell/logger/logger', () => import('../../../tests/support/recording-logger'));
 
 const OFF = '系统定位服务未开启，无法记录运动轨迹。请在系统设置中打开定位（GPS）后再试。';
 const CHECK = { step: 'gps.check', via: 'ExerciseTracking.isLocationEnabled' };

@@ -3,7 +3,7 @@ import { isNativePlatform } from '../../shell/plugins/availability';
 import { exerciseTracking } from '../../shell/plugins/exercise-tracking';
 import { answerField, FLAG } from '../../shell/plugins/answers';
 import { getNativeAppVersion, IBEACON_MIN_APP_VERSION, isAppVersionAtLeast } from '../app-version';
-import { callExerciseTrackingMethod, type LocationServiceResult } from '../chain';
+import { callExerciseTrackingMethod, type LocationServiceResult } from '../step';
 import { logAuthPath } from '../trace';
 
 export const LOCATION_SERVICE_OFF_MESSAGE =

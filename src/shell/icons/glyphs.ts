@@ -1,6 +1,6 @@
 // Outline glyphs on a 24x24 grid; the main set follows Heroicons (MIT, Tailwind Labs).
 
-import { addGlyphs } from './icon';
+import { addGlyphs } from './glyph-sets';
 import { EXCLAMATION_TRIANGLE } from './boot-glyphs';
 
 export { SCREEN_GLYPHS } from './boot-glyphs';

@@ -1,19 +1,5 @@
-import { EXCLAMATION_TRIANGLE, SCREEN_GLYPHS } from './boot-glyphs';
-
-/**
- * The two named sets as far as they have arrived: at boot only the warning sign that the home screen's dialogs
- * show; the rest of the main set and the builtin set come with `glyphs.ts`, fetched once the page has booted.
- */
-const ICONS: Record<string, readonly string[]> = { 'exclamation-triangle': EXCLAMATION_TRIANGLE };
-const BUILTIN_ICONS: Record<string, string> = {};
-
-export function addGlyphs(
-  icons: Readonly<Record<string, readonly string[]>>,
-  builtins: Readonly<Record<string, string>>,
-): void {
-  Object.assign(ICONS, icons);
-  Object.assign(BUILTIN_ICONS, builtins);
-}
+import { SCREEN_GLYPHS } from './boot-glyphs';
+import { BUILTIN_ICON_SET, ICON_SET } from './glyph-sets';
 
 /** Fetches the rest of the glyphs; the same fetch serves every call. */
 let loading: Promise<unknown> | undefined;
@@ -69,7 +55,7 @@ function outlineImage(paths: readonly string[], className: unknown): string {
 
 /** Markup of one glyph of the main set, or the empty text for a name that is not in it. */
 export function icon(name: unknown, className: unknown = DEFAULT_ICON_CLASS): string {
-  const paths = own(ICONS, name);
+  const paths = own(ICON_SET, name);
   return paths ? outlineImage(paths, className) : '';
 }
 
@@ -80,7 +66,7 @@ export function quickAccessIcon(
 ): string {
   if (!item) return '';
   if (item.iconType === 'builtin') {
-    const d = own(BUILTIN_ICONS, item.icon);
+    const d = own(BUILTIN_ICON_SET, item.icon);
     if (!d) return '';
     return remember(
       `<svg class="${escapeAttribute(className)}" fill="none" stroke="currentColor" viewBox="0 0 24 24" ` +

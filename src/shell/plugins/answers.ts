@@ -18,6 +18,11 @@ function isBase64Text(value: unknown): value is string {
 
 export const RECORD: Shape<Record<string, unknown>> = { name: '记录', test: isRecord };
 export const LIST: Shape<unknown[]> = { name: '列表', test: (value) => Array.isArray(value) };
+/** An isTracking answer: the contract's record, or the bare flag older native halves answer. */
+export const TRACKING_STATE: Shape<Record<string, unknown> | boolean> = {
+  name: '记录或布尔值',
+  test: (value) => isRecord(value) || typeof value === 'boolean',
+};
 export const TEXT: Shape<string> = { name: '文本', test: (value) => typeof value === 'string' };
 export const FLAG: Shape<boolean> = { name: '布尔值', test: (value) => typeof value === 'boolean' };
 export const NUMBER: Shape<number> = {
@@ -78,10 +83,10 @@ export function answerRecord(source: string, answer: unknown): Record<string, un
  * The exercise plugin's operations whose answer the app reads, each answering a record. The other operations
  * answer nothing the app reads; their answers pass through as they came.
  */
-export const EXERCISE_TRACKING_ANSWERS: Partial<Record<ExerciseTrackingMethod, Shape<unknown>>> = {
+export const EXERCISE_TRACKING_ANSWERS = {
   getCurrentStats: RECORD,
   stopTracking: RECORD,
-  isTracking: RECORD,
+  isTracking: TRACKING_STATE,
   getExerciseTypes: RECORD,
   getExerciseRecordCount: RECORD,
   getExerciseRecords: RECORD,
@@ -91,7 +96,10 @@ export const EXERCISE_TRACKING_ANSWERS: Partial<Record<ExerciseTrackingMethod, S
   requestMicrophonePermission: RECORD,
   getMicrophoneRecordingStatus: RECORD,
   stopMicrophoneRecording: RECORD,
-};
+} as const satisfies Partial<Record<ExerciseTrackingMethod, Shape<unknown>>>;
+
+/** The value a shape lets through. */
+export type ShapeValue<S> = S extends Shape<infer T> ? T : never;
 
 /** The entries of a list that are records; the others are left out and logged once, together. */
 export function answerRecords(

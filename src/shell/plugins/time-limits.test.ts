@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '../timing';
 import { TIME_LIMITS, timeLimitOf, withTimeLimit, type TimeLimitedOperation } from './time-limits';
-import { callExerciseTrackingByName, type ExerciseTrackingPlugin } from './exercise-tracking';
+import { callExerciseTrackingByName } from './exercise-tracking/calls';
+import type { ExerciseTrackingPlugin } from './exercise-tracking';
 
 const operations = Object.keys(TIME_LIMITS) as TimeLimitedOperation[];
 const never = (): Promise<never> => new Promise<never>(() => undefined);

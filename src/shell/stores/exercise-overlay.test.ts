@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createExerciseOverlayStore, type ExerciseStartDetail } from './exercise-overlay';
 
-vi.mock('../../tracking/component', () => ({ GlobalExerciseTracking: () => ({}) }));
-
 describe('exerciseOverlay store', () => {
   let details: ExerciseStartDetail[];
   beforeEach(() => {

@@ -11,6 +11,15 @@ export interface ExerciseOverlayConfig {
   [field: string]: unknown;
 }
 
+/**
+ * The overlay's configuration until the page sets its own: the one place its defaults are written. The tracking
+ * component reads it from here; a component made without a store reads an absent check as off.
+ */
+export const DEFAULT_OVERLAY_CONFIG = {
+  stopDistanceValidationEnabled: true,
+  minDistanceThreshold: 0.5,
+} as const;
+
 export interface ExerciseOverlayStore {
   visible: boolean;
   exerciseTypeId: number | null;
@@ -24,7 +33,7 @@ export function createExerciseOverlayStore(): ExerciseOverlayStore {
   return {
     visible: false,
     exerciseTypeId: null,
-    config: { stopDistanceValidationEnabled: true, minDistanceThreshold: 0.5 },
+    config: { ...DEFAULT_OVERLAY_CONFIG },
     open(exerciseTypeId?: number | null) {
       if (exerciseTypeId !== undefined && exerciseTypeId !== null) this.exerciseTypeId = exerciseTypeId;
       this.visible = true;

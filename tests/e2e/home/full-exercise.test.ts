@@ -1,7 +1,8 @@
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 import { HOME, homeReady } from './helpers';
 
-for (const platform of ['android', 'ios'] as const) {
+forEachPlatform((platform) => {
   test(`${platform}: home, start, live statistics, end, record saved, then the prompt`, async ({
     page,
     phone,
@@ -46,4 +47,4 @@ for (const platform of ['android', 'ios'] as const) {
     expect(Number(saved!.distance)).toBeGreaterThan(0.5);
     await page.screenshot({ path: `artifacts/home/full-exercise-${platform}-prompt.png` });
   });
-}
+});

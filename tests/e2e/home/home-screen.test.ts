@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 import { BLUE, HOME, VIOLET, backgroundOf, homeReady, pauseClock, seriousViolations, swipe } from './helpers';
 
 const THREE_TYPES = [
@@ -9,7 +10,7 @@ const THREE_TYPES = [
 
 const LOCATION_OFF = '系统定位服务未开启，无法记录运动轨迹。请在系统设置中打开定位（GPS）后再试。';
 
-for (const platform of ['android', 'ios'] as const) {
+forEachPlatform((platform) => {
   test(`${platform}: the phone's types load into slides`, async ({ page, phone }) => {
     await phone.install({ platform, exerciseTypes: THREE_TYPES });
     await page.goto('/index.html');
@@ -29,7 +30,7 @@ for (const platform of ['android', 'ios'] as const) {
       loading: false,
     });
   });
-}
+});
 
 test('a type without title and subtitle shows its name and the default line; the third is violet again', async ({
   page,

@@ -1,10 +1,11 @@
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 import { collectAlerts, homeReady, pauseClock, seriousViolations } from './helpers';
 
 const record = (id: string) => ({ id, createdAt: '2026-12-20T08:00:00.000Z', distance: 3.1, duration: 1200 });
 
 test.describe('unsubmitted-records prompt', () => {
-  for (const platform of ['android', 'ios'] as const) {
+  forEachPlatform((platform) => {
     test(`${platform}: three records at start-up, closed by "取消", shown again after a local save`, async ({
       page,
       phone,
@@ -36,7 +37,7 @@ test.describe('unsubmitted-records prompt', () => {
       await expect(prompt).toContainText('本地有 4 条运动记录未提交，是否立即前往提交？');
       expect(await page.evaluate(() => window.Alpine.store('homeNative'))).toEqual({ unsubmittedCount: 4 });
     });
-  }
+  });
 
   test('no records at start-up: no prompt, and a save event with none left opens nothing', async ({
     page,

@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 import { HOME } from './helpers';
 import {
   OVERLAY,
@@ -10,7 +11,7 @@ import {
 
 const BAND = { name: /运动进行中，点击返回/ } as const;
 
-for (const platform of ['android', 'ios'] as const) {
+forEachPlatform((platform) => {
   test(`${platform}: the band shows the running exercise after the overlay's back, leads back, and goes after the end`, async ({
     page,
     phone,
@@ -36,7 +37,7 @@ for (const platform of ['android', 'ios'] as const) {
     await advanceUntil(page, async () => !(await band.isVisible()));
     expect(await phone.records()).toHaveLength(1);
   });
-}
+});
 
 test('an exercise the phone tracks when the app starts shows the band at once', async ({ page, phone }) => {
   await boot(page, phone, { tracking: { exerciseType: 2, elapsedSeconds: 300 } });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClockSoon, test, type Phone } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 import { homeReady } from '../home/helpers';
 
 type Entry = Record<string, unknown> & { step: string };
@@ -106,7 +107,7 @@ async function callNames(phone: Phone): Promise<string[]> {
   return (await phone.calls()).map((call) => `${call.plugin}.${call.method}`);
 }
 
-for (const platform of ['android', 'ios'] as const) {
+forEachPlatform((platform) => {
   test(`${platform}: a phone that holds everything records the full 21-entry trace`, async ({
     page,
     phone,
@@ -240,7 +241,7 @@ for (const platform of ['android', 'ios'] as const) {
       trace.at(-1),
     ]);
   });
-}
+});
 
 test('android: Bluetooth off refuses the iBeacon step with the Bluetooth message', async ({
   page,

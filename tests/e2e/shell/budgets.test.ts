@@ -56,7 +56,7 @@ test.describe('byte budgets of the production build', () => {
       ([key, chunk]) =>
         /\/web\.(ts|js)$/.test(key) ||
         key.includes('@ionic/pwa-elements') ||
-        key === 'src/tracking/overlay-screen.ts' ||
+        key === 'src/tracking/screen/overlay-screen.ts' ||
         (chunk.src ?? key).startsWith('src/testpages/') ||
         /^(emas-test|exercise-test|exercise-data-viewer|exercise-test-inappbrowser)\.html$/.test(key),
     );
@@ -65,7 +65,7 @@ test.describe('byte budgets of the production build', () => {
         'src/shell/plugins/exercise-tracking/web.ts',
         'src/shell/plugins/emas/web.ts',
         'node_modules/@capacitor/camera/dist/esm/web.js',
-        'src/tracking/overlay-screen.ts',
+        'src/tracking/screen/overlay-screen.ts',
         'exercise-test.html',
       ]),
     );

@@ -1,5 +1,5 @@
-import type { SimPlatform } from '../../../sim/scenario';
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 
 type Plugin = Record<string, (options?: unknown) => Promise<unknown>> & {
   addListener(eventName: string, listener: (event: unknown) => void): Promise<{ remove(): Promise<void> }>;
@@ -11,8 +11,6 @@ interface Bridge {
   Plugins: Record<string, Plugin>;
   PluginHeaders?: { name: string; methods: { name: string }[] }[];
 }
-
-const PLATFORMS: SimPlatform[] = ['android', 'ios'];
 
 test.describe('without the simulated phone', () => {
   test('the app sees a desktop browser and the fallbacks answer', async ({ page }) => {
@@ -40,7 +38,7 @@ test.describe('without the simulated phone', () => {
   });
 });
 
-for (const platform of PLATFORMS) {
+forEachPlatform((platform) => {
   test.describe(`on ${platform}`, () => {
     test(`${platform}: the bridge reports the platform and calls reach the phone with their arguments`, async ({
       page,
@@ -130,4 +128,4 @@ for (const platform of PLATFORMS) {
       expect((await phone.state()).androidPermissions.ACTIVITY_RECOGNITION).toBe(true);
     });
   });
-}
+});

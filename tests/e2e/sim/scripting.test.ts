@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SimPlatform } from '../../../sim/scenario';
 import { SIM_MARKER } from '../../../sim/install';
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 
 type Call = (options?: unknown) => Promise<unknown>;
 interface Bridge {
@@ -10,8 +10,6 @@ interface Bridge {
   Plugins: Record<string, Record<string, Call>>;
   PluginHeaders: { name: string; methods: { name: string }[] }[];
 }
-
-const PLATFORMS: SimPlatform[] = ['android', 'ios'];
 
 /** Calls one plugin operation in the page and tells how it ended. */
 async function outcome(
@@ -33,7 +31,7 @@ async function outcome(
   );
 }
 
-for (const platform of PLATFORMS) {
+forEachPlatform((platform) => {
   test(`${platform}: the app boots on the phone without a page error`, async ({ page, phone }) => {
     await phone.install({ platform });
     await page.goto('/index.html');
@@ -53,7 +51,7 @@ for (const platform of PLATFORMS) {
       .toMatchObject({ visible: true, exerciseTypeId: 2 });
     expect(page.url()).not.toContain('openExercise');
   });
-}
+});
 
 test('an operation left out of the header counts as missing, the plugin as absent', async ({
   page,

@@ -1,9 +1,7 @@
-import type { SimPlatform } from '../../../sim/scenario';
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 
-const PLATFORMS: SimPlatform[] = ['android', 'ios'];
-
-for (const platform of PLATFORMS) {
+forEachPlatform((platform) => {
   test(`${platform}: a whole exercise on the simulated phone, from the start button to the saved record`, async ({
     page,
     phone,
@@ -30,4 +28,4 @@ for (const platform of PLATFORMS) {
     expect((await phone.state()).tracking).toBeNull();
     await expect(page.getByText('本地有 1 条运动记录未提交，是否立即前往提交？')).toBeVisible();
   });
-}
+});

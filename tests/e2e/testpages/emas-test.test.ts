@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClockSoon, test } from '../fixtures';
+import { body, cards, press, title, topCard } from './result-panel';
 import { expectNothingRan, MARKUP_IMG, MARKUP_SCRIPT } from './host';
-
-function cards(page: Page) {
-  return page.locator('[data-role="result-list"] > [data-kind]');
-}
-
-function topCard(page: Page) {
-  return cards(page).first();
-}
-
-function title(page: Page) {
-  return topCard(page).locator('[data-role="title"]');
-}
-
-function body(page: Page) {
-  return topCard(page).locator('[data-role="body"]');
-}
-
-function press(page: Page, label: string) {
-  return page.getByRole('button', { name: label, exact: true }).click();
-}
 
 /**
  * The page after its two start-up calls have answered. The first answer takes away the topmost loading
@@ -379,7 +360,6 @@ test.describe('monitoring and push SDK test page', () => {
     await expect(page.locator('[data-role="result-list"] img, [data-role="result-list"] script')).toHaveCount(
       0,
     );
-    await page.waitForTimeout(200);
     await expectNothingRan(page);
   });
 });

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, pauseClockSoon, test } from '../fixtures';
+import { press } from './result-panel';
 import {
   expectNothingRan,
   frameFromOtherOrigin,
@@ -57,10 +58,6 @@ async function ready(page: Page): Promise<FrameLocator> {
   const frame = await openHost(page, 'exercise-data-viewer');
   await expect(frame.locator('[data-role="status-text"]')).toHaveText('运动未开始');
   return frame;
-}
-
-function press(frame: FrameLocator, label: string) {
-  return frame.getByRole('button', { name: label, exact: true }).click();
 }
 
 test.describe('exercise records viewer in the development host', () => {
@@ -314,7 +311,9 @@ test.describe('exercise records viewer in the development host', () => {
     await replyFromHost(page, { type: 'set-exercise-statistics-success', data: {} });
     await replyFromHost(page, { type: 'mystery' });
     await replyFromHost(page, { type: 'today-stats-success' });
-    await page.waitForTimeout(300);
+    // a reply that must show, sent after the ignored ones: once it shows, they have been read
+    await replyFromHost(page, { type: 'today-stats-success', data: { todayDistance: 3.5, todayCount: 99 } });
+    await expect(frame.locator('[data-role="today-count"]')).toHaveText('99');
     await expect(items(frame)).toHaveCount(3);
     await expect(frame.locator('[data-role="status-text"]')).toHaveText('运动未开始');
     await expect(frame.locator('[data-role="today-distance"]')).toHaveText('3.50');
@@ -355,7 +354,6 @@ test.describe('exercise records viewer in the development host', () => {
     await replyFromHost(page, { type: 'exercise-data-error', error: MARKUP_IMG });
     await expect(frame.locator('[data-role="list-error"]')).toHaveText(`❌ ${MARKUP_IMG}`);
     await expect(frame.locator('[data-role="record-list"] img')).toHaveCount(0);
-    await page.waitForTimeout(200);
     await expectNothingRan(page);
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, pauseClockSoon, test } from '../fixtures';
+import { press } from './result-panel';
 import { expectNothingRan, MARKUP_IMG, MARKUP_SCRIPT } from './host';
 
 const PNG_1PX =
@@ -39,10 +40,6 @@ async function expectBadge(page: Page, text: string, hint: string, kind: string)
   await expect(page.locator('[data-role="badge"]')).toHaveText(text);
   await expect(page.locator('[data-role="badge"]')).toHaveAttribute('data-kind', kind);
   await expect(page.locator('[data-role="badge-hint"]')).toHaveText(hint);
-}
-
-function press(page: Page, label: string) {
-  return page.getByRole('button', { name: label, exact: true }).click();
 }
 
 async function ready(page: Page): Promise<void> {
@@ -284,7 +281,6 @@ test.describe('in-app browser test page', () => {
     await expect(page.locator('[data-role="badge-hint"]')).toHaveText(`${MARKUP_SCRIPT}: ${MARKUP_IMG}`);
     await expect(page.locator('main img')).toHaveCount(1);
     await expect(page.locator('main script')).toHaveCount(0);
-    await page.waitForTimeout(200);
     await expectNothingRan(page);
   });
 });

@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { cards, press, topCard } from './result-panel';
 import {
   expectNothingRan,
   frameFromOtherOrigin,
@@ -15,22 +16,10 @@ import {
 const PNG_1PX =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-function cards(frame: FrameLocator) {
-  return frame.locator('[data-role="result-list"] > [data-kind]');
-}
-
-function topCard(frame: FrameLocator) {
-  return cards(frame).first();
-}
-
 async function ready(page: Page): Promise<FrameLocator> {
   const frame = await openHost(page, 'exercise-test');
   await expect(topCard(frame).locator('[data-role="title"]')).toHaveText('isTracking()');
   return frame;
-}
-
-function press(frame: FrameLocator, label: string) {
-  return frame.getByRole('button', { name: label, exact: true }).click();
 }
 
 test.describe('exercise plugin test page in the development host', () => {
@@ -416,7 +405,6 @@ test.describe('exercise plugin test page in the development host', () => {
     await expect(
       frame.locator('[data-role="result-list"] img, [data-role="result-list"] script'),
     ).toHaveCount(0);
-    await page.waitForTimeout(200);
     await expectNothingRan(page);
   });
 

@@ -119,6 +119,18 @@ export const MARKUP_SCRIPT = '<script>window.__pwned=2</script>';
 
 /** No payload ran in any frame of the page. */
 export async function expectNothingRan(page: Page): Promise<void> {
+  // A handler planted in markup would run on its image's failed load: a broken image of our own, loaded after
+  // it, fails after it, so once ours has failed in every frame, theirs has had its turn.
+  for (const frame of page.frames()) {
+    await frame.evaluate(
+      () =>
+        new Promise<void>((settled) => {
+          const probe = new Image();
+          probe.onerror = probe.onload = () => settled();
+          probe.src = 'x';
+        }),
+    );
+  }
   for (const frame of page.frames()) {
     expect(
       await frame.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned ?? null),

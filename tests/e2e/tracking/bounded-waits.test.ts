@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { TIME_LIMITS, type TimeLimitedOperation } from '../../../src/shell/plugins/time-limits';
 import { expect, test, type Phone, type SimScenario } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 import {
   advanceUntil,
   boot,
@@ -167,7 +168,7 @@ test('a camera that fails keeps the dialog open with its message, and "稍后验
   await advanceUntil(page, async () => !(await verificationDialog(page).isVisible()));
 });
 
-for (const platform of ['android', 'ios'] as const) {
+forEachPlatform((platform) => {
   test(`${platform}: a camera refused at its own prompt says where to allow it; the line goes at the next try`, async ({
     page,
     phone,
@@ -185,7 +186,7 @@ for (const platform of ['android', 'ios'] as const) {
     await untilVisible(page, verificationDialog(page).getByRole('img', { name: '验证照片预览' }));
     await expect(error).toBeHidden();
   });
-}
+});
 
 test('a capture that answers no real Base64 or image type puts no address into the preview', async ({
   page,

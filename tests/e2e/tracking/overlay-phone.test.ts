@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Phone } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 
 const OVERLAY = '[x-data="GlobalExerciseTracking"]';
 
@@ -18,7 +19,7 @@ async function startExercise(
   await expect.poll(async () => (await phone.callsOf('ExerciseTracking.startTracking')).length).toBe(1);
 }
 
-for (const platform of ['android', 'ios'] as const) {
+forEachPlatform((platform) => {
   test(`${platform}: the running overlay shows the type name, the microphone toggle and the signal`, async ({
     page,
     phone,
@@ -32,7 +33,7 @@ for (const platform of ['android', 'ios'] as const) {
     await page.clock.runFor(5000);
     await expect(overlay.getByRole('img', { name: 'GPS 信号优' })).toBeVisible();
   });
-}
+});
 
 test('the back button hides the overlay and the exercise goes on', async ({ page, phone }) => {
   await startExercise(page, phone);

@@ -487,7 +487,7 @@ test.describe('tracking overlay: accessibility and layout', () => {
   });
 
   test('every conditional element of the markup stays cloaked until it is evaluated', async ({ page }) => {
-    const markup = readFileSync('src/tracking/overlay.html', 'utf8');
+    const markup = readFileSync('src/tracking/screen/overlay.html', 'utf8');
     await page.goto('/index.html');
     const uncloaked = await page.evaluate((html) => {
       const doc = new DOMParser().parseFromString(html, 'text/html');

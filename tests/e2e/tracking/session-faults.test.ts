@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type Phone } from '../fixtures';
 import {
   advanceUntil,
   boot,
@@ -37,70 +37,92 @@ async function takePhoto(page: Page): Promise<string> {
   return (await storageItem(page, 'exercise_verification_photo')) ?? '';
 }
 
+/** A started exercise with a photo taken, ended while the operation fails once: the failure dialog it shows. */
+async function failTheEnd(
+  page: Page,
+  phone: Phone,
+  failure: { operation: string; message: string; dialog: string },
+): Promise<{ failed: Locator; photo: string }> {
+  await boot(page, phone);
+  await startNewExercise(page, phone);
+  await countLocalSaved(page);
+  const photo = await takePhoto(page);
+  await phone.set({ failNext: { [failure.operation]: failure.message } });
+
+  await endThroughConfirmation(page);
+  const failed = page.getByRole('dialog', { name: failure.dialog });
+  await untilVisible(page, failed);
+  await expect(failed).toContainText(failure.message);
+  return { failed, photo };
+}
+
+interface FailedEnd {
+  name: string;
+  operation: string;
+  message: string;
+  dialog: string;
+  /** What the app holds while the dialog is open, and how the record reaches the phone from there. */
+  then(page: Page, phone: Phone, failed: Locator, photo: string): Promise<void>;
+}
+
+const FAILED_ENDS: FailedEnd[] = [
+  {
+    name: 'a failed stopTracking abandons the end: nothing discarded, the poll goes on, ending again works',
+    operation: 'ExerciseTracking.stopTracking',
+    message: '原生服务无响应',
+    dialog: '结束运动失败',
+    async then(page, phone, failed, photo) {
+      expect(await tracking(page)).toMatchObject({ isSaving: false, verificationPhotoBase64: photo });
+      expect(await storageItem(page, 'exercise_verification_photo')).toBe(photo);
+      expect(await localSaved(page)).toBe(0);
+      expect(await page.locator(OVERLAY).isVisible()).toBe(true);
+
+      await phone.clearCalls();
+      await page.clock.runFor(5000);
+      await expect.poll(async () => lifecycleCalls(await phone.calls())).toEqual(['getCurrentStats']);
+      await failed.getByRole('button', { name: '我知道了' }).click();
+      await advanceUntil(page, async () => !(await failed.isVisible()));
+
+      await endThroughConfirmation(page);
+      await untilOverlayHidden(page);
+      const records = await phone.records();
+      expect(records).toHaveLength(1);
+      expect(records[0]!.verificationPhoto).toBe(photo);
+      expect(await localSaved(page)).toBe(1);
+    },
+  },
+  {
+    name: 'a failed save keeps the record pending, and "重试" saves it without stopping again',
+    operation: 'ExerciseTracking.saveExerciseRecord',
+    message: '存储空间不足',
+    dialog: '保存运动记录失败',
+    async then(page, phone, failed, photo) {
+      const pending = JSON.parse((await storageItem(page, PENDING_KEY)) ?? '{}');
+      expect(pending).toMatchObject({ verificationPhoto: photo });
+      expect([await localSaved(page), await phone.records()]).toEqual([0, []]);
+      expect(await page.locator(OVERLAY).isVisible()).toBe(true);
+
+      await failed.getByRole('button', { name: '重试' }).click();
+      await untilOverlayHidden(page);
+      const records = await phone.records();
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({ id: pending.id, verificationPhoto: photo });
+      expect(await phone.callsOf('ExerciseTracking.stopTracking')).toHaveLength(1);
+      expect(await phone.callsOf('ExerciseTracking.saveExerciseRecord')).toHaveLength(2);
+      expect(await localSaved(page)).toBe(1);
+      expect(await storageItem(page, PENDING_KEY)).toBeNull();
+      expect(await storageItem(page, 'exercise_verification_photo')).toBeNull();
+    },
+  },
+];
+
 test.describe('a finished exercise is never lost', () => {
-  test('a failed stopTracking abandons the end: nothing discarded, the poll goes on, ending again works', async ({
-    page,
-    phone,
-  }) => {
-    await boot(page, phone);
-    await startNewExercise(page, phone);
-    await countLocalSaved(page);
-    const photo = await takePhoto(page);
-    await phone.set({ failNext: { 'ExerciseTracking.stopTracking': '原生服务无响应' } });
-
-    await endThroughConfirmation(page);
-    const failed = page.getByRole('dialog', { name: '结束运动失败' });
-    await untilVisible(page, failed);
-    await expect(failed).toContainText('原生服务无响应');
-    expect(await tracking(page)).toMatchObject({ isSaving: false, verificationPhotoBase64: photo });
-    expect(await storageItem(page, 'exercise_verification_photo')).toBe(photo);
-    expect(await localSaved(page)).toBe(0);
-    expect(await page.locator(OVERLAY).isVisible()).toBe(true);
-
-    await phone.clearCalls();
-    await page.clock.runFor(5000);
-    await expect.poll(async () => lifecycleCalls(await phone.calls())).toEqual(['getCurrentStats']);
-    await failed.getByRole('button', { name: '我知道了' }).click();
-    await advanceUntil(page, async () => !(await failed.isVisible()));
-
-    await endThroughConfirmation(page);
-    await untilOverlayHidden(page);
-    const records = await phone.records();
-    expect(records).toHaveLength(1);
-    expect(records[0]!.verificationPhoto).toBe(photo);
-    expect(await localSaved(page)).toBe(1);
-  });
-
-  test('a failed save keeps the record pending, and "重试" saves it without stopping again', async ({
-    page,
-    phone,
-  }) => {
-    await boot(page, phone);
-    await startNewExercise(page, phone);
-    await countLocalSaved(page);
-    const photo = await takePhoto(page);
-    await phone.set({ failNext: { 'ExerciseTracking.saveExerciseRecord': '存储空间不足' } });
-
-    await endThroughConfirmation(page);
-    const failed = page.getByRole('dialog', { name: '保存运动记录失败' });
-    await untilVisible(page, failed);
-    await expect(failed).toContainText('存储空间不足');
-    const pending = JSON.parse((await storageItem(page, PENDING_KEY)) ?? '{}');
-    expect(pending).toMatchObject({ verificationPhoto: photo });
-    expect([await localSaved(page), await phone.records()]).toEqual([0, []]);
-    expect(await page.locator(OVERLAY).isVisible()).toBe(true);
-
-    await failed.getByRole('button', { name: '重试' }).click();
-    await untilOverlayHidden(page);
-    const records = await phone.records();
-    expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ id: pending.id, verificationPhoto: photo });
-    expect(await phone.callsOf('ExerciseTracking.stopTracking')).toHaveLength(1);
-    expect(await phone.callsOf('ExerciseTracking.saveExerciseRecord')).toHaveLength(2);
-    expect(await localSaved(page)).toBe(1);
-    expect(await storageItem(page, PENDING_KEY)).toBeNull();
-    expect(await storageItem(page, 'exercise_verification_photo')).toBeNull();
-  });
+  for (const end of FAILED_ENDS) {
+    test(end.name, async ({ page, phone }) => {
+      const { failed, photo } = await failTheEnd(page, phone, end);
+      await end.then(page, phone, failed, photo);
+    });
+  }
 
   test('"稍后再试" closes the overlay, and the pending record is saved after a reload', async ({
     page,

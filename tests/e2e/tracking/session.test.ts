@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { forEachPlatform } from '../platforms';
 import {
   OVERLAY,
   boot,
@@ -16,7 +17,7 @@ import {
   untilVisible,
 } from './session-helpers';
 
-for (const platform of ['android', 'ios'] as const) {
+forEachPlatform((platform) => {
   test(`${platform}: a new exercise starts in order, then polls every 5000 ms`, async ({ page, phone }) => {
     await boot(page, phone, { platform });
     await phone.clearCalls();
@@ -41,7 +42,7 @@ for (const platform of ['android', 'ios'] as const) {
       .toEqual(['getCurrentStats', 'getCurrentStats']);
     await expect(page.locator(OVERLAY).getByRole('heading', { level: 1 })).toHaveText('运动中（跑步）');
   });
-}
+});
 
 test('a tracked exercise with duration 125 resumes without preflight or startTracking', async ({
   page,

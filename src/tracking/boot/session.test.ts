@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { flush, runClockUntilSettled } from '../../../tests/support/async';
+import { TYPES_ANSWER as TYPES, useTrackingBench } from '../../../tests/support/tracking';
+
+const bench = useTrackingBench();
+
+/** A component started up on the whole simulated exercise plugin, as a phone offers it. */
+async function initialised() {
+  bench.phone.sim.set({ omit: [] });
+  bench.phone.sim.clearCalls();
+  const component = bench.create();
+  component.init();
+  await flush();
+  return component;
+}
+
+describe('init', () => {
+  it('starts the exercise when the app says "exercise-start", after the preflight on the phone', async () => {
+    const component = await initialised();
+    window.dispatchEvent(new CustomEvent('exercise-start', { detail: { exerciseTypeId: 1 } }));
+    // the preflight's chain is fetched at the first start, in real time; the clock runs between the checks
+    await vi.waitFor(() => expect(bench.methods()).toContain('startTracking'));
+    expect(bench.phone.sim.state().tracking).not.toBeNull();
+    expect(component._statsTimerId).not.toBeNull();
+  });
+});
+
+describe('init', () => {
+  it.each([
+    ['an exercise under way: its figures show and the poll runs', { elapsedSeconds: 120 }, 120, true],
+    ['no exercise: nothing polls', undefined, 0, false],
+  ])('on a phone with %s', async (_name, tracking, duration, polls) => {
+    await bench.boot(tracking ? { tracking } : {});
+    const component = bench.create();
+    component.init();
+    await flush();
+    expect([component.duration, component._statsTimerId !== null]).toEqual([duration, polls]);
+  });
+});
+
+describe('destroy', () => {
+  it('lets go of the recording errors, so a closed overlay alerts nothing', async () => {
+    const component = await initialised();
+    expect(bench.phone.sim.listenerCount('ExerciseTracking', 'recordingError')).toBe(1);
+    component.destroy();
+    await flush();
+    bench.phone.sim.failRecording('录音中断');
+    expect(bench.phone.sim.listenerCount('ExerciseTracking', 'recordingError')).toBe(0);
+    expect(bench.view.alerts).toEqual([]);
+  });
+});
+
+describe('startExercise', () => {
+  it.each([
+    ['the chosen type when the snapshot has none', { duration: 30 }, '运动中（跑步）'],
+    ["the snapshot's own type", { duration: 30, exerciseType: 2 }, '运动中（健走）'],
+  ])('resumes a tracked exercise under %s', async (_name, snapshot, title) => {
+    bench.offer({ getCurrentStats: async () => snapshot, getExerciseTypes: async () => TYPES });
+    const component = bench.create();
+    await component.startExercise();
+    await flush();
+    expect(component.titleText()).toBe(title);
+  });
+
+  it('sets no exercise type on the phone when none is chosen', async () => {
+    let tracking = false;
+    bench.offer({
+      getCurrentStats: async () => (tracking ? { duration: 1 } : {}),
+      startTracking: async () => {
+        tracking = true;
+      },
+      isTracking: async () => ({ isTracking: tracking }),
+      setExerciseType: async () => undefined,
+      getExerciseTypes: async () => TYPES,
+    });
+    const component = bench.create({ getExerciseTypeId: () => null });
+    await runClockUntilSettled(component.startExercise());
+    expect(bench.methods()).toEqual(['getCurrentStats', 'startTracking', 'isTracking', 'getCurrentStats']);
+  });
+});

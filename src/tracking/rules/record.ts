@@ -1,0 +1,117 @@
+import { isRecord } from '../../shell/errors';
+import { NUMBER } from '../../shell/plugins/answers';
+import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
+import { unwrapOriginalData, type Snapshot, type StatsMirror } from './snapshot';
+
+export { isBelowMinimumDistance } from './snapshot';
+export { recordSavedTarget } from './record-saved';
+
+function isNonEmpty(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function isNonEmptyNonZero(value: unknown): boolean {
+  return isNonEmpty(value) && value !== 0;
+}
+
+/** The snapshot's own id, else the current time in ms as decimal text. */
+export function recordIdFor(snapshot: Snapshot, now: number): string | number {
+  const id = snapshot.id;
+  return isNonEmptyNonZero(id) && (typeof id === 'string' || typeof id === 'number') ? id : String(now);
+}
+
+/** The final snapshot as it came, every field kept, with the four fields the app sets. */
+export function buildExerciseRecord(
+  snapshot: Snapshot,
+  photoBase64: string | null,
+  now: number,
+): ExerciseRecord {
+  const photo = isNonEmpty(photoBase64)
+    ? photoBase64
+    : typeof snapshot.verificationPhoto === 'string' && snapshot.verificationPhoto !== ''
+      ? snapshot.verificationPhoto
+      : null;
+  const nativeStamp = isNonEmptyNonZero(snapshot.verificationPhotoTimestamp)
+    ? (snapshot.verificationPhotoTimestamp as number)
+    : null;
+  return {
+    ...snapshot,
+    id: recordIdFor(snapshot, now),
+    createdAt: isNonEmpty(snapshot.createdAt) ? (snapshot.createdAt as string) : new Date(now).toISOString(),
+    verificationPhoto: photo,
+    verificationPhotoTimestamp: nativeStamp ?? (photo !== null ? now : null),
+  };
+}
+
+/** The figures of a record that the grade is read from, in the native snapshot's units. */
+export const RECORD_FIGURES = [
+  'distance',
+  'duration',
+  'calories',
+  'pace',
+  'stepFrequency',
+  'stepStride',
+  'totalSteps',
+] as const;
+
+export type RecordFigure = (typeof RECORD_FIGURES)[number];
+
+/** Without these a final snapshot cannot stand as the record. */
+const ESSENTIAL_FIGURES: readonly RecordFigure[] = ['distance', 'duration'];
+
+function isFigure(value: unknown): value is number {
+  return NUMBER.test(value) && value >= 0;
+}
+
+function isRecordFigure(field: string): field is RecordFigure {
+  return (RECORD_FIGURES as readonly string[]).includes(field);
+}
+
+/** The stop's answer can be saved as it came: a record whose distance and duration are figures. */
+export function isUsableFinalSnapshot(answer: unknown): answer is Snapshot {
+  const inner = unwrapOriginalData(answer);
+  return isRecord(answer) && isRecord(inner) && ESSENTIAL_FIGURES.every((field) => isFigure(inner[field]));
+}
+
+/** What the record is rebuilt from: the mirror's figures and start, and the type chosen for the overlay. */
+export type RebuildMirror = Pick<StatsMirror, RecordFigure | '_startedAt'>;
+
+export interface RebuiltSnapshot {
+  snapshot: Snapshot;
+  /** Which figures the stop's answer gave, and which the last mirrored snapshot (as the mirror holds them). */
+  sources: { stopTracking: RecordFigure[]; lastSnapshot: RecordFigure[] };
+}
+
+/**
+ * The final snapshot when the stop answered nothing usable: the last snapshot mirrored, with the mirror's
+ * figures (they outlive a snapshot that lacked one), then every field of the stop's answer over it, its
+ * figures only where they are figures. A type or a start that the last snapshot lacks comes from the
+ * configured type and the mirrored start.
+ */
+export function rebuildFinalSnapshot(
+  stopAnswer: unknown,
+  lastSnapshot: Snapshot | null,
+  mirror: RebuildMirror,
+  configuredTypeId: number | null,
+): RebuiltSnapshot {
+  const snapshot: Snapshot = { ...lastSnapshot };
+  if (!isNonEmpty(snapshot.exerciseType) && configuredTypeId) snapshot.exerciseType = configuredTypeId;
+  if (!isNonEmpty(snapshot.startTime) && mirror._startedAt !== null) snapshot.startTime = mirror._startedAt;
+  for (const field of RECORD_FIGURES) snapshot[field] = mirror[field];
+  const fromStop: RecordFigure[] = [];
+  const stop = unwrapOriginalData(stopAnswer);
+  for (const [field, value] of Object.entries(isRecord(stop) ? stop : {})) {
+    if (!isRecordFigure(field)) snapshot[field] = value;
+    else if (isFigure(value)) {
+      snapshot[field] = value;
+      fromStop.push(field);
+    }
+  }
+  return {
+    snapshot,
+    sources: {
+      stopTracking: fromStop,
+      lastSnapshot: RECORD_FIGURES.filter((field) => !fromStop.includes(field)),
+    },
+  };
+}

@@ -1,0 +1,363 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush } from '../../../tests/support/async';
+import { useTrackingBench } from '../../../tests/support/tracking';
+import type { TestPhone } from '../../../tests/support/phone';
+import type { WebView } from '../../../tests/support/web-view';
+import { RECORD_SAVED_DELAY_MS } from '../boot/records';
+import { PENDING_RECORD_KEY } from '../boot/outbox';
+import { VERIFICATION_PHOTO_KEY, VERIFICATION_PHOTO_PREVIEW_KEY } from '../boot/photo-store';
+
+const bench = useTrackingBench();
+const FINAL = { id: 'r1', distance: 1.2, duration: 600 };
+
+function saves(): string[] {
+  return bench
+    .calls()
+    .filter((call) => call.method === 'saveExerciseRecord')
+    .map((call) => (call.args[0] as { record: { id: string } }).record.id);
+}
+
+describe('confirmEndExercise and cancelEndExercise', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('while saving %s, the confirmation opens: %s', (isSaving, opens) => {
+    const component = bench.create();
+    component.isSaving = isSaving;
+    component.confirmEndExercise();
+    expect(component.showEndConfirm).toBe(opens);
+    component.cancelEndExercise();
+    expect(component.showEndConfirm).toBe(false);
+  });
+});
+
+describe('endExercise', () => {
+  it('closes the end confirmation also when the record could not be saved', async () => {
+    bench.offer({
+      stopTracking: async () => FINAL,
+      saveExerciseRecord: async () => Promise.reject(new Error('磁盘已满')),
+    });
+    const component = bench.create();
+    component.confirmEndExercise();
+    await component.endExercise();
+    expect([component.showEndConfirm, component.showSaveFailedDialog, component.isSaving]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('saves an exercise whose stop answers no snapshot from the figures on screen', async () => {
+    bench.offer({ stopTracking: async () => undefined, saveExerciseRecord: async () => undefined });
+    const component = bench.create();
+    Object.assign(component, { distance: 2.5, duration: 900 });
+    await component.endExercise();
+    expect(bench.methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    const saved = bench.calls()[1]?.args[0] as { record: Record<string, unknown> };
+    expect(saved.record).toMatchObject({ exerciseType: 1, distance: 2.5, duration: 900 });
+    expect([bench.hidden, component.isSaving, component._statsTimerId]).toEqual([1, false, null]);
+  });
+
+  it("keeps quiet about an earlier record that fails again when this exercise's record is saved", async () => {
+    let stops = 0;
+    bench.offer({
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async ({ record }: { record: { id: string } }) =>
+        record.id === 'r1' ? Promise.reject(new Error('r1 仍然失败')) : undefined,
+    });
+    const component = bench.create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    expect(saves()).toEqual(['r1', 'r1', 'r2']);
+    expect([component.showSaveFailedDialog, bench.hidden]).toEqual([false, 2]);
+    expect(
+      component
+        ._recordOutbox()
+        .waiting()
+        .map((record) => record.id),
+    ).toEqual(['r1']);
+  });
+});
+
+describe('retrySaveRecord', () => {
+  it('keeps the record waiting and the overlay open when the save fails again, and ends saving', async () => {
+    bench.offer({
+      stopTracking: async () => FINAL,
+      saveExerciseRecord: async () => Promise.reject(new Error('磁盘已满')),
+    });
+    const component = bench.create();
+    await component.endExercise();
+    await component.retrySaveRecord();
+    expect(saves()).toEqual(['r1', 'r1']);
+    expect([component.isSaving, component.showSaveFailedDialog, component.saveFailedMessage]).toEqual([
+      false,
+      true,
+      '磁盘已满',
+    ]);
+    expect([bench.hidden, bench.view.storage.has(PENDING_RECORD_KEY)]).toEqual([0, true]);
+  });
+
+  it('sends the record once for a second tap while the first retry saves', async () => {
+    const answer = deferred<void>();
+    let fail = true;
+    bench.offer({
+      stopTracking: async () => FINAL,
+      saveExerciseRecord: () => (fail ? Promise.reject(new Error('x')) : answer.promise),
+    });
+    const component = bench.create();
+    await component.endExercise();
+    fail = false;
+    const first = component.retrySaveRecord();
+    const second = component.retrySaveRecord();
+    expect(component.isSaving).toBe(true);
+    answer.resolve();
+    await Promise.all([first, second]);
+    expect(saves()).toEqual(['r1', 'r1']);
+    expect([bench.hidden, component.isSaving]).toEqual([1, false]);
+  });
+});
+
+describe('savePendingRecordAtStartUp', () => {
+  it('drops a restored photo that any of the waiting records carries', async () => {
+    const { storage } = bench.view;
+    storage.set(PENDING_RECORD_KEY, JSON.stringify([{ id: 'a' }, { id: 'b', verificationPhoto: 'PHOTO' }]));
+    storage.set(VERIFICATION_PHOTO_KEY, 'PHOTO');
+    storage.set(VERIFICATION_PHOTO_PREVIEW_KEY, 'data:image/jpeg;base64,PHOTO');
+    bench.offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
+    const component = bench.create();
+    component.init();
+    await flush();
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
+    expect([...storage.keys()]).toEqual([PENDING_RECORD_KEY]);
+  });
+});
+
+describe('installRecordSavedListener', () => {
+  it.each([
+    ['installed twice', '#', 1],
+    ['given an address that is not text', 5, 0],
+  ])('%s: closes the overlay %d times and goes nowhere', async (_name, url, closes) => {
+    const component = bench.create();
+    component.installRecordSavedListener();
+    component.installRecordSavedListener();
+    document.dispatchEvent(new CustomEvent('exercise-record-saved', { detail: { url } }));
+    await vi.advanceTimersByTimeAsync(RECORD_SAVED_DELAY_MS);
+    expect([bench.hidden, bench.view.assigned]).toEqual([closes, []]);
+  });
+});
+
+describe('endExercise through the component: the record, its save and the outbox', () => {
+  const { offer, calls, methods } = bench;
+  let phone: TestPhone;
+  let view: WebView;
+  let hidden: number;
+
+  function create(options: Record<string, unknown> = {}) {
+    return bench.create({
+      onHide: () => {
+        hidden += 1;
+      },
+      ...options,
+    });
+  }
+
+  beforeEach(() => {
+    ({ phone, view } = bench);
+    hidden = 0;
+  });
+
+  const final = { id: 'r1', distance: 1.2, duration: 600, verificationPhotoTimestamp: 0 };
+  let localSaved: number;
+  let page: AbortController;
+
+  beforeEach(() => {
+    localSaved = 0;
+    page = new AbortController();
+    document.addEventListener('exercise-record-local-saved', () => (localSaved += 1), {
+      signal: page.signal,
+    });
+  });
+  afterEach(() => page.abort());
+
+  function photographed() {
+    const component = create();
+    component.verificationPhotoBase64 = 'PHOTO';
+    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,PHOTO';
+    component.verificationPhotoTaken = true;
+    view.storage.set('exercise_verification_photo', 'PHOTO');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    component.startStatsPolling();
+    return component;
+  }
+
+  it('saves the record with the photo once for a double tap, then closes and clears', async () => {
+    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    const component = photographed();
+    const first = component.endExercise();
+    const second = component.endExercise();
+    await Promise.all([first, second]);
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect(calls()[1]!.args[0]).toMatchObject({
+      record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
+    });
+    expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
+      1,
+      1,
+      false,
+      null,
+    ]);
+    expect([...view.storage.keys()]).toEqual([]);
+    expect(component._statsTimerId).toBeNull();
+  });
+
+  it('saves the record of a final snapshot whose duration gives no valid start', async () => {
+    offer({
+      stopTracking: async () => ({ ...final, duration: 1e13 }),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = photographed();
+    await component.endExercise();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect([localSaved, hidden, component.isSaving]).toEqual([1, 1, false]);
+  });
+
+  it('abandons the end when stopTracking fails, keeping the photo and the poll', async () => {
+    offer({ stopTracking: async () => Promise.reject(new Error('服务未响应')) });
+    const component = photographed();
+    component.showEndConfirm = true;
+    await component.endExercise();
+    expect([component.showEndFailedDialog, component.endFailedMessage]).toEqual([true, '服务未响应']);
+    expect([localSaved, hidden, component.isSaving, component.showEndConfirm]).toEqual([0, 0, false, false]);
+    expect(component.verificationPhotoBase64).toBe('PHOTO');
+    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+    expect(component._statsTimerId).not.toBeNull();
+    component.closeEndFailedDialog();
+    expect(component.showEndFailedDialog).toBe(false);
+  });
+
+  it('says "请稍后重试" for a stop failure without message', async () => {
+    offer({ stopTracking: async () => Promise.reject(new Error('')) });
+    const component = create();
+    await component.endExercise();
+    expect(component.endFailedMessage).toBe('请稍后重试');
+  });
+
+  it('keeps a record whose save fails pending, and a retry saves it without stopping again', async () => {
+    let fail = true;
+    offer({
+      stopTracking: async () => final,
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('磁盘已满')) : undefined),
+    });
+    const component = photographed();
+    await component.endExercise();
+    expect([component.showSaveFailedDialog, component.saveFailedMessage]).toEqual([true, '磁盘已满']);
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}')).toMatchObject({
+      id: 'r1',
+      verificationPhoto: 'PHOTO',
+    });
+    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, 'PHOTO']);
+    fail = false;
+    await component.retrySaveRecord();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
+    expect(calls()[2]!.args).toEqual(calls()[1]!.args);
+    expect([localSaved, hidden, component.showSaveFailedDialog]).toEqual([1, 1, false]);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+    expect(view.storage.has('exercise_verification_photo')).toBe(false);
+  });
+
+  it('defers a failed save: the overlay closes and the record stays pending', async () => {
+    offer({
+      stopTracking: async () => final,
+      saveExerciseRecord: async () => Promise.reject(new Error('x')),
+    });
+    const component = photographed();
+    await component.endExercise();
+    component.deferSaveRecord();
+    expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe('PHOTO');
+    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('PHOTO');
+    expect(view.storage.has('exercise_verification_photo')).toBe(false);
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
+  });
+
+  it('saves an earlier pending record before the next one takes the key', async () => {
+    let fail = true;
+    let stops = 0;
+    offer({
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    fail = false;
+    await component.endExercise();
+    const saved = calls()
+      .filter((call) => call.method === 'saveExerciseRecord')
+      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r1', 'r2']);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+  });
+
+  it('keeps every record pending when saves keep failing, and saves them all once the phone takes them', async () => {
+    let fail = true;
+    let stops = 0;
+    offer({
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+    const stored = () =>
+      (JSON.parse(view.storage.get('exercise_pending_record') ?? '[]') as { id: string }[]).map((r) => r.id);
+    expect(stored()).toEqual(['r1', 'r2']);
+    expect(component._unsavedRecordId).toBe('r2');
+
+    fail = false;
+    phone.sim.clearCalls();
+    await create().savePendingRecordAtStartUp();
+    const saved = calls().map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r2']);
+    expect(view.storage.has('exercise_pending_record')).toBe(false);
+  });
+
+  it('keeps in memory every record that neither the phone nor storage takes, and saves them all later', async () => {
+    let fail = true;
+    let stops = 0;
+    offer({
+      stopTracking: async () => ({ id: `r${++stops}` }),
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('x')) : undefined),
+    });
+    view.failStorageWrites = true;
+    const component = create();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+    await component.endExercise();
+    component.deferSaveRecord();
+
+    fail = false;
+    phone.sim.clearCalls();
+    await component.endExercise();
+    const saved = calls()
+      .filter((call) => call.method === 'saveExerciseRecord')
+      .map((call) => (call.args[0] as { record: { id: string } }).record.id);
+    expect(saved).toEqual(['r1', 'r2', 'r3', 'r4']);
+    expect(component._recordOutbox().waiting()).toEqual([]);
+  });
+
+  it('still attempts the save when the pending record cannot be stored', async () => {
+    offer({ stopTracking: async () => final, saveExerciseRecord: async () => undefined });
+    const component = create();
+    view.failStorageWrites = true;
+    await component.endExercise();
+    expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
+    expect(localSaved).toBe(1);
+  });
+});

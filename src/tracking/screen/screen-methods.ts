@@ -1,0 +1,12 @@
+import type { ScreenComponentMethods } from '../component-type';
+import { ending } from './end-and-save';
+import { microphoneSwitch } from './microphone-switch';
+import { screen } from './screen';
+import { verificationScreen } from './verification-screen';
+
+export const screenMethods: ScreenComponentMethods = {
+  ...screen,
+  ...ending,
+  ...verificationScreen,
+  ...microphoneSwitch,
+};
