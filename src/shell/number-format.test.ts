@@ -2,12 +2,21 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatGrouped } from './number-format';
 
-const intl = (value: number, locale: string | undefined, digits: number): string =>
-  new Intl.NumberFormat(locale, {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-    useGrouping: true,
-  }).format(value);
+// the oracle's formats are made once each: making one per value costs more than the check itself
+const oracles = new Map<string, Intl.NumberFormat>();
+const intl = (value: number, locale: string | undefined, digits: number): string => {
+  const key = `${locale ?? ''}|${digits}`;
+  let format = oracles.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: true,
+    });
+    oracles.set(key, format);
+  }
+  return format.format(value);
+};
 
 // whole numbers of every size a double holds exactly or not, up to where String() turns to exponents
 const wholeNumbers = fc.oneof(
