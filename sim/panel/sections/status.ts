@@ -44,6 +44,7 @@ export function statusSection(kit: PanelKit, track: TrackChoice): HTMLElement {
     ['录音', () => (phone.state().recording === 'RECORDING' ? '录音中' : '未录音')],
     ['本地记录', () => `${phone.state().records.length} 条`],
     ['下次保存', () => (phone.state().failNext['ExerciseTracking.saveExerciseRecord'] ? '将失败' : '正常')],
+    ['手机存储', () => phone.storageProblem() ?? '正常'],
   ];
   const values = lines.map(() => el('dd'));
   kit.onRedraw(() => {
@@ -51,6 +52,7 @@ export function statusSection(kit: PanelKit, track: TrackChoice): HTMLElement {
     lines.forEach(([, text], index) => {
       values[index]!.textContent = text(now);
     });
+    values[values.length - 1]!.classList.toggle('error', phone.storageProblem() !== null);
   });
   return section('状态', [
     el(

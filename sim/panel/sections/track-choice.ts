@@ -1,5 +1,5 @@
 /** "轨迹": the campus track, a shipped GPX track or a file of the developer's own, and what the panel says of it. */
-import { readGpxTrack } from '../../exercise/gpx';
+import { replayTrackOf } from '../../state';
 import { el } from '../dom';
 import { hint, type Option, type PanelKit } from '../kit';
 import { SHIPPED_TRACKS } from '../tracks';
@@ -44,7 +44,8 @@ export class TrackChoice {
   /** Reads the file first: a track that cannot be replayed leaves the phone as it was and says why. */
   useFile(fileName: string, text: string): void {
     try {
-      const track = readGpxTrack(text);
+      // read through the phone's cache, so that the exercise then started does not read a long file again
+      const track = replayTrackOf({ gpxTrack: text })!;
       this.use(text, `${fileName}（${track.name}）`);
     } catch (error) {
       this.refusal = `无法回放 ${fileName}：${error instanceof Error ? error.message : String(error)}`;
