@@ -4,6 +4,7 @@ import { el } from './dom';
 import { PanelFrame } from './frame';
 import { PanelKit } from './kit';
 import { PAGE_FRAME_CSS, PANEL_CSS } from './panel-style';
+import { readScreenSize, useScreenSize } from './screen-size';
 import { callsSection } from './sections/calls';
 import { exerciseSection } from './sections/exercise';
 import { faultsSection } from './sections/faults';
@@ -11,6 +12,7 @@ import { keysSection } from './sections/keys';
 import { permissionsSection } from './sections/permissions';
 import { recordsSection } from './sections/records';
 import { servicesSection } from './sections/services';
+import { screenSection } from './sections/screen';
 import { statusSection } from './sections/status';
 import { timeSection } from './sections/time';
 import { TrackChoice } from './sections/track-choice';
@@ -21,7 +23,10 @@ const REFRESH_MS = 1000;
 export function mountPanel(phone: SimPhoneApi): void {
   document.head.append(el('style', { 'data-sim-phone': true }, [PAGE_FRAME_CSS]));
 
+  useScreenSize(readScreenSize());
   const host = document.createElement('sim-phone-panel');
+  // in the top layer, the panel stays put whatever the page's frame does to fixed boxes
+  host.setAttribute('popover', 'manual');
   const root = host.attachShadow({ mode: 'open' });
   root.append(el('style', {}, [PANEL_CSS]));
 
@@ -44,6 +49,7 @@ export function mountPanel(phone: SimPhoneApi): void {
       keysSection(kit),
       faultsSection(kit),
       recordsSection(kit),
+      screenSection(kit),
       callsSection(kit),
     ]),
   ]);
@@ -53,8 +59,9 @@ export function mountPanel(phone: SimPhoneApi): void {
   kit.onRedraw(() => frame.place());
   fold.addEventListener('click', () => frame.setFolded(true));
 
-  root.append(panel, frame.handle);
+  root.append(el('div', { class: 'surround' }), panel, frame.handle);
   document.documentElement.append(host);
+  host.showPopover();
   frame.apply();
   kit.redraw();
   let pending = false;
