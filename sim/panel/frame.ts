@@ -70,8 +70,30 @@ function isShown(element: Element): boolean {
   return rect.width > 0 && rect.height > 0;
 }
 
+type Offset = { left: number; top: number };
+
+/** The documents of the page's shown same-origin frames, each with where it lies in the window. */
+function framedDocuments(doc: Document, offset: Offset): [Document, Offset][] {
+  const found: [Document, Offset][] = [];
+  for (const frame of doc.querySelectorAll('iframe')) {
+    let inner: Document | null = null;
+    try {
+      inner = frame.contentDocument;
+    } catch {
+      inner = null;
+    }
+    if (!inner?.body || !isShown(frame)) continue;
+    const box = frame.getBoundingClientRect();
+    found.push([
+      inner,
+      { left: offset.left + box.left + frame.clientLeft, top: offset.top + box.top + frame.clientTop },
+    ]);
+  }
+  return found;
+}
+
 /** Every control of the page that can be seen, in the window's coordinates; same-origin frames included. */
-export function appControlRects(doc: Document, offset = { left: 0, top: 0 }): Rect[] {
+export function appControlRects(doc: Document, offset: Offset = { left: 0, top: 0 }): Rect[] {
   const rects: Rect[] = [];
   for (const control of doc.querySelectorAll(CONTROL_SELECTOR)) {
     if (!isShown(control)) continue;
@@ -83,22 +105,7 @@ export function appControlRects(doc: Document, offset = { left: 0, top: 0 }): Re
       height: rect.height,
     });
   }
-  for (const frame of doc.querySelectorAll('iframe')) {
-    let inner: Document | null = null;
-    try {
-      inner = frame.contentDocument;
-    } catch {
-      inner = null;
-    }
-    if (!inner || !isShown(frame)) continue;
-    const box = frame.getBoundingClientRect();
-    rects.push(
-      ...appControlRects(inner, {
-        left: offset.left + box.left + frame.clientLeft,
-        top: offset.top + box.top + frame.clientTop,
-      }),
-    );
-  }
+  for (const [inner, at] of framedDocuments(doc, offset)) rects.push(...appControlRects(inner, at));
   return rects;
 }
 
@@ -118,7 +125,7 @@ function isInEdgeBand(rect: Rect): boolean {
  * The lines of the page's visible text near the window's edges, where the handle sits, in the window's
  * coordinates; same-origin frames included.
  */
-export function appTextRects(doc: Document, offset = { left: 0, top: 0 }): Rect[] {
+export function appTextRects(doc: Document, offset: Offset = { left: 0, top: 0 }): Rect[] {
   const rects: Rect[] = [];
   const walker = doc.createTreeWalker(doc.body ?? doc.documentElement, NodeFilter.SHOW_TEXT);
   const range = doc.createRange();
@@ -136,22 +143,7 @@ export function appTextRects(doc: Document, offset = { left: 0, top: 0 }): Rect[
       if (isInEdgeBand(rect)) rects.push(rect);
     }
   }
-  for (const frame of doc.querySelectorAll('iframe')) {
-    let inner: Document | null = null;
-    try {
-      inner = frame.contentDocument;
-    } catch {
-      inner = null;
-    }
-    if (!inner?.body || !isShown(frame)) continue;
-    const box = frame.getBoundingClientRect();
-    rects.push(
-      ...appTextRects(inner, {
-        left: offset.left + box.left + frame.clientLeft,
-        top: offset.top + box.top + frame.clientTop,
-      }),
-    );
-  }
+  for (const [inner, at] of framedDocuments(doc, offset)) rects.push(...appTextRects(inner, at));
   return rects;
 }
 

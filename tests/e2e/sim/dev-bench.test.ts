@@ -1,20 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { startDevServer, type DevServer } from './dev-server';
+import { useDevServer } from './dev-server';
 
-let server: DevServer | undefined;
-
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
-
-test.beforeAll(async () => {
-  server = await startDevServer('android');
-  mkdirSync('artifacts/sim', { recursive: true });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = useDevServer('android');
+mkdirSync('artifacts/sim', { recursive: true });
 
 const OVERLAY = '[x-data="GlobalExerciseTracking"]';
 
@@ -25,10 +15,10 @@ async function openOverlay(page: Page, fontSize = '100%'): Promise<void> {
       document.documentElement.style.fontSize = size;
     });
   }, fontSize);
-  await page.goto(`${server!.origin}/index.html`);
+  await page.goto(`${server().origin}/index.html`);
   await expect(page.locator('html')).toHaveClass(/app-ready/, { timeout: 60_000 });
   await page.evaluate(() => window.__simPhone?.set({ tracking: { exerciseType: 1, elapsedSeconds: 30 } }));
-  await page.goto(`${server!.origin}/index.html?openExercise=1`);
+  await page.goto(`${server().origin}/index.html?openExercise=1`);
   await expect(page.locator(OVERLAY)).toBeVisible({ timeout: 60_000 });
 }
 
@@ -112,7 +102,7 @@ test('at phone width the folded handle keeps clear of the app’s text as well a
     });
   await expect.poll(coveredText).toEqual([]);
   await page.screenshot({ path: 'artifacts/sim/bench-360-overlay-folded.png' });
-  await page.goto(`${server!.origin}/index.html`);
+  await page.goto(`${server().origin}/index.html`);
   await expect(page.locator('html')).toHaveClass(/app-ready/, { timeout: 60_000 });
   await expect.poll(coveredText).toEqual([]);
   await page.screenshot({ path: 'artifacts/sim/bench-360-home-folded.png' });

@@ -1,18 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '../fixtures';
-import { startDevServer, type DevServer } from './dev-server';
+import { contrastFindings } from '../testpages/contrast';
+import { useDevServer } from './dev-server';
 
-let server: DevServer | undefined;
-
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
-
-test.beforeAll(async () => {
-  server = await startDevServer('android');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = useDevServer('android');
 
 test.describe('the development host on the development server', () => {
   test.use({ viewport: { width: 1280, height: 900 } });
@@ -25,15 +15,11 @@ test.describe('the development host on the development server', () => {
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
     });
     const icon = page.waitForResponse((response) => /\/icons\/icon-512\.png$/.test(response.url()));
-    await page.goto(`${server!.origin}/sim/host/index.html`);
+    await page.goto(`${server().origin}/sim/host/index.html`);
     expect((await icon).status()).toBe(200);
     await expect(page.frameLocator('iframe[title="测试页"]').locator('h1')).toBeVisible({ timeout: 60_000 });
     await expect(page.getByRole('region', { name: '模拟手机控制面板' })).toBeVisible();
-    const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-    const findings = results.violations.flatMap((violation) =>
-      violation.nodes.map((node) => `${node.any[0]?.message ?? ''} · ${node.html.slice(0, 160)}`),
-    );
-    expect(findings).toEqual([]);
+    expect(await contrastFindings(page)).toEqual([]);
     expect(failed).toEqual([]);
   });
 });

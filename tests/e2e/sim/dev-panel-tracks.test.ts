@@ -2,24 +2,14 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { longTrackGpx } from '../../../sim/tracks/generate';
 import { expect, test } from '../fixtures';
-import { startDevServer, type DevServer } from './dev-server';
+import { useDevServer } from './dev-server';
 import { nativeCall } from './native-call';
 
-let server: DevServer | undefined;
-
-test.describe.configure({ mode: 'serial', timeout: 120_000 });
+const server = useDevServer('android');
 test.use({ viewport: { width: 1280, height: 900 } });
 
-test.beforeAll(async () => {
-  server = await startDevServer('android');
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
-
 async function open(page: Page): Promise<void> {
-  await page.goto(`${server!.origin}/index.html`);
+  await page.goto(`${server().origin}/index.html`);
   await expect(page.locator('html')).toHaveClass(/app-ready/, { timeout: 60_000 });
 }
 

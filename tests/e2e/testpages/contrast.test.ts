@@ -1,18 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
+import { contrastFindings } from './contrast';
 import { openHost } from './host';
 
-/** Every contrast finding of the page and its frames, as "what axe measured · the element" lines. */
-async function contrastFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return results.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${node.any[0]?.message ?? ''} · ${node.html.slice(0, 160)}`),
-  );
-}
-
-async function expectReadable(page: Page): Promise<void> {
+/** No contrast finding; the page is kept as a picture under artifacts/ to be looked at. */
+async function expectReadable(page: Page, picture?: string): Promise<void> {
   expect(await contrastFindings(page)).toEqual([]);
+  if (picture) await page.screenshot({ path: `artifacts/testpages/${picture}.png`, fullPage: true });
 }
 
 function press(page: Page | ReturnType<Page['frameLocator']>, label: string): Promise<void> {
@@ -50,7 +44,7 @@ test.describe('every text and button of the test pages reaches 4.5:1', () => {
     await expect(cards.first().locator('[data-role="status"]')).toHaveText('✗ 失败');
     await expect(cards.getByText('✓ 成功').first()).toBeVisible();
     await press(frame, '🚶 健走');
-    await expectReadable(page);
+    await expectReadable(page, 'exercise-test');
   });
 
   test('the records viewer with a record, its deletion dialog, and empty', async ({ page, phone }) => {
@@ -58,20 +52,20 @@ test.describe('every text and button of the test pages reaches 4.5:1', () => {
     const frame = await openHost(page, 'exercise-data-viewer');
     await expect(frame.locator('[data-role="delete"]')).toBeVisible();
     await press(frame, '🚶 健走 (2)');
-    await expectReadable(page);
+    await expectReadable(page, 'exercise-data-viewer');
     await frame.locator('[data-role="delete"]').click();
     await expect(frame.getByRole('button', { name: '确认删除', exact: true })).toBeVisible();
     await expectReadable(page);
     await press(frame, '确认删除');
     await expect(frame.getByText('暂无运动记录')).toBeVisible();
-    await expectReadable(page);
+    await expectReadable(page, 'exercise-data-viewer-empty');
   });
 
   test('the monitoring test page with its start-up results', async ({ page, phone }) => {
     await phone.install({ platform: 'ios', failures: { 'ExerciseTracking.getExerciseTypes': '模拟失败' } });
     await page.goto('/emas-test.html');
     await expect(page.locator('[data-role="result-list"] > [data-kind="result"]')).toHaveCount(2);
-    await expectReadable(page);
+    await expectReadable(page, 'emas-test');
   });
 
   test('the in-app browser test page, without and with its bridge', async ({ page, phone }) => {
@@ -84,7 +78,7 @@ test.describe('every text and button of the test pages reaches 4.5:1', () => {
     });
     await page.reload();
     await press(page, '清空输出');
-    await expectReadable(page);
+    await expectReadable(page, 'exercise-test-inappbrowser');
   });
 });
 
