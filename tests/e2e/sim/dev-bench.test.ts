@@ -53,7 +53,8 @@ test.describe('on a desktop', () => {
   }) => {
     await openOverlay(page, '200%');
     const phone = await screenBox(page);
-    const overlay = page.locator(OVERLAY).locator('xpath=./*[1]');
+    const overlay = page.getByRole('heading', { name: '运动中（跑步）' });
+    await expect(overlay).toBeVisible();
     const before = (await overlay.boundingBox())!;
     expect(before.y).toBeGreaterThanOrEqual(phone.y);
     expect(before.x).toBeGreaterThanOrEqual(phone.x);
