@@ -6,7 +6,7 @@ import { openHost } from './host';
 /** No contrast finding; the page is kept as a picture under artifacts/ to be looked at. */
 async function expectReadable(page: Page, picture?: string): Promise<void> {
   expect(await contrastFindings(page)).toEqual([]);
-  if (picture) await page.screenshot({ path: `artifacts/testpages/${picture}.png`, fullPage: true });
+  if (picture) await page.screenshot({ path: `artifacts/testpages/contrast-${picture}.png`, fullPage: true });
 }
 
 function press(page: Page | ReturnType<Page['frameLocator']>, label: string): Promise<void> {
