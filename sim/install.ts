@@ -20,7 +20,7 @@ import {
   splashScreenPlugin,
 } from './plugins/stock';
 import type { SimCall, SimPatch, SimScenario } from './scenario';
-import type { SimState } from './state';
+import { withTrackSummary, type SimState } from './state';
 
 /** Found in the simulator's bundle only; the production build must never contain it. */
 export const SIM_MARKER = 'simulated-phone:5c2e91d7';
@@ -64,6 +64,8 @@ export interface SimPhoneApi {
   isAppActive(): boolean;
   /** Every "Plugin.operation" the phone offers now. */
   operations(): string[];
+  /** What a reload would lose because it did not fit in storage; null when everything is stored. */
+  storageProblem(): string | null;
   /** Forgets everything the phone stored; the next load starts from the scenario again, `patch` laid over it. */
   reset(patch?: SimPatch): void;
   subscribe(listener: () => void): () => void;
@@ -139,8 +141,13 @@ export function installSimulatedPhone(init: SimInit, plugins: SimPlugin[] = SIM_
     extendScenario: (patch) => phone.extendScenario(patch),
     emit: (plugin, eventName, data) => phone.emit(plugin, eventName, data),
     records: () => clone(phone.state().records),
-    state: () => clone(phone.state()),
-    config: () => clone(phone.config()),
+    state: () => clone(withTrackSummary(phone.state())),
+    storageProblem: () => phone.storageProblem(),
+    config: () => {
+      // text is never changed in place, so a long GPX track is handed over as it is, not copied at every look
+      const { gpxTrack, ...rest } = phone.config();
+      return { ...clone(rest), ...(gpxTrack === undefined ? {} : { gpxTrack }) };
+    },
     listenerCount: (plugin, eventName) => phone.listenerCount(plugin, eventName),
     demandVerification: () => demandVerificationNow(phone),
     expireVerification: () => expireVerificationNow(phone),

@@ -12,6 +12,7 @@ import {
   savePatch,
   saveState,
   seedState,
+  withTrackOf,
   type SimState,
 } from './state';
 
@@ -81,6 +82,8 @@ export class SimPhone {
   private discarded = false;
   /** In the foreground; a load of the page is the app in front, so it is not kept across reloads. */
   private active = true;
+  /** What did not fit in storage at its last write, and is kept in memory for this page only. */
+  private readonly unsaved = new Set<'state' | 'patch'>();
 
   constructor(init: SimInit, plugins: SimPlugin[]) {
     this.installId = init.installId;
@@ -118,7 +121,10 @@ export class SimPhone {
   /** Seeded on first use, so that a page clock installed after the phone sets the start. */
   state(): SimState {
     if (!this.stateValue) {
-      this.stateValue = loadState(this.installId) ?? seedState(this.base, this.installId, this.now());
+      const stored = loadState(this.installId);
+      this.stateValue = stored
+        ? withTrackOf(stored, this.config())
+        : seedState(this.base, this.installId, this.now());
       this.persistState();
     }
     return this.stateValue;
@@ -157,7 +163,7 @@ export class SimPhone {
   set(patch: SimPatch): void {
     const before = this.profile();
     this.patch = mergeScenario(this.patch, patch, true);
-    if (!this.discarded) savePatch(this.installId, this.patch);
+    if (!this.discarded) this.noteWrite('patch', savePatch(this.installId, this.patch));
     this.update((state) => {
       const next = applyStatePatch(state, this.withTrack(patch), this.now());
       const session = next.tracking;
@@ -190,7 +196,26 @@ export class SimPhone {
   }
 
   private persistState(): void {
-    if (!this.discarded && this.stateValue) saveState(this.stateValue);
+    if (!this.discarded && this.stateValue) this.noteWrite('state', saveState(this.stateValue));
+  }
+
+  private noteWrite(what: 'state' | 'patch', isStored: boolean): void {
+    if (isStored) this.unsaved.delete(what);
+    else this.unsaved.add(what);
+  }
+
+  /** Whether the phone's state as it is now is kept in storage, so that it outlives a reload. */
+  isStateStored(): boolean {
+    return !this.unsaved.has('state');
+  }
+
+  /** What a reload would lose because storage had no room for it; null when everything is stored. */
+  storageProblem(): string | null {
+    const lost = [
+      this.unsaved.has('state') ? '手机状态（运动、记录、权限）' : '',
+      this.unsaved.has('patch') ? '面板的设定（含选择的 GPX 轨迹）' : '',
+    ].filter(Boolean);
+    return lost.length === 0 ? null : `存储空间不足：${lost.join('、')}未能保存，重新加载页面后会丢失`;
   }
 
   /**

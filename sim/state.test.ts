@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { applyStatePatch, mergeScenario, seedState } from './state';
+import {
+  applyStatePatch,
+  mergeScenario,
+  seedState,
+  withTrackOf,
+  withTrackSummary,
+  type SimState,
+} from './state';
 
 describe('mergeScenario', () => {
   it('merges the maps, removes keys given as null and replaces the rest', () => {
@@ -39,5 +47,28 @@ describe('applyStatePatch', () => {
     );
     expect(next.location).toBe('denied');
     expect(next.androidPermissions).toEqual({ CAMERA: false, RECORD_AUDIO: false });
+  });
+});
+
+describe('withTrackSummary and withTrackOf', () => {
+  const gpx = readFileSync(new URL('./tracks/segments-and-gaps.gpx', import.meta.url), 'utf8');
+  const replaying = seedState({ gpxTrack: gpx, tracking: { exerciseType: 1 } }, 'one', 1000);
+
+  it('stores a replayed track by its first and last point only', () => {
+    const stored = withTrackSummary(replaying);
+    const track = replaying.tracking!.track!;
+    expect(stored.tracking!.track).toEqual({
+      name: track.name,
+      points: [track.points[0], track.points[track.points.length - 1]],
+      isSummary: true,
+    });
+    expect(replaying.tracking!.track!.points).toHaveLength(75);
+  });
+
+  it('gives a stored exercise its track back from the scenario, or the campus loop without one', () => {
+    const stored = JSON.parse(JSON.stringify(withTrackSummary(replaying))) as SimState;
+    expect(withTrackOf(stored, { gpxTrack: gpx }).tracking!.track!.points).toHaveLength(75);
+    expect(withTrackOf(stored, {}).tracking).not.toHaveProperty('track');
+    expect(withTrackOf(stored, { gpxTrack: '<gpx/>' }).tracking).not.toHaveProperty('track');
   });
 });

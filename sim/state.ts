@@ -140,11 +140,13 @@ function readJson(storage: Storage | undefined, key: string): unknown {
   }
 }
 
-function writeJson(storage: Storage | undefined, key: string, value: unknown): void {
+/** False when the value does not fit (or storage is blocked): the phone then keeps it in memory for this page. */
+function writeJson(storage: Storage | undefined, key: string, value: unknown): boolean {
   try {
     storage?.setItem(key, JSON.stringify(value));
+    return true;
   } catch {
-    // storage full or blocked: the phone keeps its state in memory for this page
+    return false;
   }
 }
 
@@ -156,13 +158,43 @@ function storageOf(kind: 'localStorage' | 'sessionStorage'): Storage | undefined
   }
 }
 
+/**
+ * The state with a replayed track by its first and last point only: the track is the scenario's GPX text read
+ * again, so storing and showing its points (a long track has hundreds of thousands) would only cost.
+ */
+export function withTrackSummary(state: SimState): SimState {
+  const track = state.tracking?.track;
+  if (!state.tracking || !track || track.isSummary) return state;
+  const ends = [track.points[0], track.points[track.points.length - 1]].filter(
+    (point) => point !== undefined,
+  );
+  return {
+    ...state,
+    tracking: { ...state.tracking, track: { name: track.name, points: ends, isSummary: true } },
+  };
+}
+
+/** A stored state whose track is a summary gets the scenario's track back, or the campus loop without one. */
+export function withTrackOf(state: SimState, scenario: { gpxTrack?: string | null }): SimState {
+  const session = state.tracking;
+  if (!session?.track?.isSummary) return state;
+  const { track: _summary, ...rest } = session;
+  let track: ReplayTrack | undefined;
+  try {
+    track = replayTrackOf(scenario);
+  } catch {
+    track = undefined;
+  }
+  return { ...state, tracking: track ? { ...rest, track } : rest };
+}
+
 export function loadState(installId: string): SimState | undefined {
   const stored = readJson(storageOf('localStorage'), STATE_KEY) as SimState | undefined;
   return stored && stored.installId === installId ? stored : undefined;
 }
 
-export function saveState(state: SimState): void {
-  writeJson(storageOf('localStorage'), STATE_KEY, state);
+export function saveState(state: SimState): boolean {
+  return writeJson(storageOf('localStorage'), STATE_KEY, withTrackSummary(state));
 }
 
 export function loadPatch(installId: string): SimScenario {
@@ -171,8 +203,8 @@ export function loadPatch(installId: string): SimScenario {
   return stored && stored.installId === installId ? stored.patch : {};
 }
 
-export function savePatch(installId: string, patch: SimScenario): void {
-  writeJson(storageOf('localStorage'), PATCH_KEY, { installId, patch });
+export function savePatch(installId: string, patch: SimScenario): boolean {
+  return writeJson(storageOf('localStorage'), PATCH_KEY, { installId, patch });
 }
 
 export function loadCalls<T>(installId: string): T[] {

@@ -235,18 +235,33 @@ export function verificationView(verification: VerificationState, now: number): 
   return view;
 }
 
+function minuteStat(session: ExerciseSession, course: Course, index: number, seconds: number): MinuteStat {
+  const begin = index * 60;
+  const end = Math.min((index + 1) * 60, seconds);
+  return {
+    minute: index + 1,
+    startTime: session.startTime + begin * 1000,
+    steps: course.stepsAt(end) - course.stepsAt(begin),
+    distance: round((course.metresAt(end) - course.metresAt(begin)) / 1000, 3),
+  };
+}
+
+/** The whole minutes of the one exercise the phone tracks, kept so that a tick figures out only the new ones. */
+const wholeMinutes = { key: '', minutes: [] as MinuteStat[] };
+
+/** One entry per minute begun; a finished minute is figured out once, the minute under way at every tick. */
 export function minuteStatsFor(session: ExerciseSession, course: Course, seconds: number): MinuteStat[] {
-  const minutes: MinuteStat[] = [];
-  for (let index = 0; index * 60 < seconds; index += 1) {
-    const end = Math.min((index + 1) * 60, seconds);
-    const begin = index * 60;
-    minutes.push({
-      minute: index + 1,
-      startTime: session.startTime + begin * 1000,
-      steps: course.stepsAt(end) - course.stepsAt(begin),
-      distance: round((course.metresAt(end) - course.metresAt(begin)) / 1000, 3),
-    });
+  const key = `${course.id}@${session.startTime}`;
+  if (wholeMinutes.key !== key) {
+    wholeMinutes.key = key;
+    wholeMinutes.minutes = [];
   }
+  const whole = Math.max(0, Math.floor(seconds / 60));
+  const kept = wholeMinutes.minutes;
+  for (let index = kept.length; index < whole; index += 1)
+    kept.push(minuteStat(session, course, index, seconds));
+  const minutes = kept.slice(0, whole);
+  if (whole * 60 < seconds) minutes.push(minuteStat(session, course, whole, seconds));
   return minutes;
 }
 

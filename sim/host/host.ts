@@ -3,6 +3,7 @@
  * the (simulated) phone and keeps its own totals and unfinished-exercise snapshot in local storage.
  */
 import { errorMessage, isRecord } from '../../src/shell/errors';
+import { androidPermissions, askAndroidPermission } from '../../src/shell/plugins/android-permissions';
 import { lookupPlugin } from '../../src/shell/plugins/availability';
 import {
   EXERCISE_TRACKING_METHODS,
@@ -27,41 +28,18 @@ export type FramedPage = 'exercise-test' | 'exercise-data-viewer';
 
 type Message = Record<string, unknown>;
 
-interface CordovaPermissions {
-  checkPermission(
-    name: string,
-    success: (status: { hasPermission: boolean }) => void,
-    failure: (e: unknown) => void,
-  ): void;
-  requestPermission(
-    name: string,
-    success: (status: { hasPermission: boolean }) => void,
-    failure: (e: unknown) => void,
-  ): void;
-  [shortName: string]: unknown;
-}
-
 function plugin(): ExerciseTrackingPlugin {
   const found = lookupPlugin<ExerciseTrackingPlugin>('ExerciseTracking');
   if (!found) throw new Error('ExerciseTracking 插件未加载');
   return found;
 }
 
-function cordovaPermissions(): CordovaPermissions | null {
-  const cordova = (window as unknown as { cordova?: { plugins?: { permissions?: CordovaPermissions } } })
-    .cordova;
-  return cordova?.plugins?.permissions ?? null;
-}
-
-function askCordova(kind: 'checkPermission' | 'requestPermission', fullName: string): Promise<boolean> {
-  const permissions = cordovaPermissions();
+/** Asks the Android permissions plugin as the app does, through its time limit and answer check. */
+function askAndroid(kind: 'checkPermission' | 'requestPermission', fullName: string): Promise<boolean> {
+  const permissions = androidPermissions();
   if (!permissions) return Promise.reject(new Error('Android 权限插件不可用'));
-  return new Promise((resolve, reject) => {
-    permissions[kind](
-      fullName,
-      (status) => resolve(status?.hasPermission === true),
-      (reason) => reject(new Error(errorMessage(reason))),
-    );
+  return askAndroidPermission(permissions, kind, fullName).catch((reason: unknown) => {
+    throw new Error(errorMessage(reason));
   });
 }
 
@@ -89,9 +67,9 @@ async function locationStatus(): Promise<PermissionOutcome> {
 }
 
 async function activityStatus(): Promise<PermissionOutcome> {
-  if (!cordovaPermissions()) return { status: 'unavailable' };
+  if (!androidPermissions()) return { status: 'unavailable' };
   try {
-    const granted = await askCordova('requestPermission', 'android.permission.ACTIVITY_RECOGNITION');
+    const granted = await askAndroid('requestPermission', 'android.permission.ACTIVITY_RECOGNITION');
     return { status: granted ? 'granted' : 'denied' };
   } catch (error) {
     return { status: 'error', error: errorMessage(error) };
@@ -104,7 +82,7 @@ async function androidPermission(
 ): Promise<HostReply> {
   const name = typeof permission === 'string' ? permission.trim() : '';
   if (name === '') throw new HostFailure('missing-permission-name', '缺少权限名称');
-  const permissions = cordovaPermissions();
+  const permissions = androidPermissions();
   if (!permissions) {
     if (type === 'has-permission') throw new HostFailure('has-permission-error', 'Android 权限插件不可用');
     return { type: 'request-permissions-success', permission: name, status: 'unavailable' };
@@ -112,11 +90,11 @@ async function androidPermission(
   const fullName = permissions[name];
   if (typeof fullName !== 'string') throw new HostFailure('unsupported-permission-type', name);
   if (type === 'has-permission') {
-    const hasPermission = await askCordova('checkPermission', fullName);
+    const hasPermission = await askAndroid('checkPermission', fullName);
     return { type: 'has-permission-success', permission: name, hasPermission };
   }
   try {
-    const granted = await askCordova('requestPermission', fullName);
+    const granted = await askAndroid('requestPermission', fullName);
     return { type: 'request-permissions-success', permission: name, status: granted ? 'granted' : 'denied' };
   } catch (error) {
     return {

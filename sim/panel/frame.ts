@@ -6,6 +6,8 @@
 import { el } from './dom';
 import {
   DEFAULT_SPOT,
+  EDGE_GAP_PX,
+  HANDLE_SIZE_PX,
   nearestSpot,
   placeHandle,
   readSpot,
@@ -68,8 +70,30 @@ function isShown(element: Element): boolean {
   return rect.width > 0 && rect.height > 0;
 }
 
+type Offset = { left: number; top: number };
+
+/** The documents of the page's shown same-origin frames, each with where it lies in the window. */
+function framedDocuments(doc: Document, offset: Offset): [Document, Offset][] {
+  const found: [Document, Offset][] = [];
+  for (const frame of doc.querySelectorAll('iframe')) {
+    let inner: Document | null = null;
+    try {
+      inner = frame.contentDocument;
+    } catch {
+      inner = null;
+    }
+    if (!inner?.body || !isShown(frame)) continue;
+    const box = frame.getBoundingClientRect();
+    found.push([
+      inner,
+      { left: offset.left + box.left + frame.clientLeft, top: offset.top + box.top + frame.clientTop },
+    ]);
+  }
+  return found;
+}
+
 /** Every control of the page that can be seen, in the window's coordinates; same-origin frames included. */
-export function appControlRects(doc: Document, offset = { left: 0, top: 0 }): Rect[] {
+export function appControlRects(doc: Document, offset: Offset = { left: 0, top: 0 }): Rect[] {
   const rects: Rect[] = [];
   for (const control of doc.querySelectorAll(CONTROL_SELECTOR)) {
     if (!isShown(control)) continue;
@@ -81,22 +105,45 @@ export function appControlRects(doc: Document, offset = { left: 0, top: 0 }): Re
       height: rect.height,
     });
   }
-  for (const frame of doc.querySelectorAll('iframe')) {
-    let inner: Document | null = null;
-    try {
-      inner = frame.contentDocument;
-    } catch {
-      inner = null;
+  for (const [inner, at] of framedDocuments(doc, offset)) rects.push(...appControlRects(inner, at));
+  return rects;
+}
+
+/** Text nearer a window edge than this can lie under the handle. */
+const EDGE_BAND_PX = HANDLE_SIZE_PX + 2 * EDGE_GAP_PX;
+
+function isInEdgeBand(rect: Rect): boolean {
+  return (
+    rect.left < EDGE_BAND_PX ||
+    rect.top < EDGE_BAND_PX ||
+    rect.left + rect.width > window.innerWidth - EDGE_BAND_PX ||
+    rect.top + rect.height > window.innerHeight - EDGE_BAND_PX
+  );
+}
+
+/**
+ * The lines of the page's visible text near the window's edges, where the handle sits, in the window's
+ * coordinates; same-origin frames included.
+ */
+export function appTextRects(doc: Document, offset: Offset = { left: 0, top: 0 }): Rect[] {
+  const rects: Rect[] = [];
+  const walker = doc.createTreeWalker(doc.body ?? doc.documentElement, NodeFilter.SHOW_TEXT);
+  const range = doc.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.trim() || !node.parentElement || !isShown(node.parentElement)) continue;
+    range.selectNodeContents(node);
+    for (const line of range.getClientRects()) {
+      if (line.width === 0 || line.height === 0) continue;
+      const rect = {
+        left: line.left + offset.left,
+        top: line.top + offset.top,
+        width: line.width,
+        height: line.height,
+      };
+      if (isInEdgeBand(rect)) rects.push(rect);
     }
-    if (!inner || !isShown(frame)) continue;
-    const box = frame.getBoundingClientRect();
-    rects.push(
-      ...appControlRects(inner, {
-        left: offset.left + box.left + frame.clientLeft,
-        top: offset.top + box.top + frame.clientTop,
-      }),
-    );
   }
+  for (const [inner, at] of framedDocuments(doc, offset)) rects.push(...appTextRects(inner, at));
   return rects;
 }
 
@@ -173,11 +220,11 @@ export class PanelFrame {
     });
   }
 
-  /** The handle on its wanted spot, moved along the edges as far as needed to clear the app's controls. */
+  /** The handle on its wanted spot, moved along the edges as far as needed to clear the app's controls and text. */
   place(): void {
     if (!this.isFolded() || this.isDragging) return;
     const viewport = { width: window.innerWidth, height: window.innerHeight };
-    const spot = placeHandle(this.stored.spot, viewport, appControlRects(document));
+    const spot = placeHandle(this.stored.spot, viewport, appControlRects(document), appTextRects(document));
     const rect = spotRect(spot, viewport);
     this.handle.style.left = `${rect.left}px`;
     this.handle.style.top = `${rect.top}px`;

@@ -15,6 +15,15 @@ export const PANEL_CSS = `
   background: #0f172a; color: #f8fafc; border: 2px solid #f8fafc; box-shadow: 0 4px 14px rgba(15, 23, 42, .35);
   cursor: grab; touch-action: none; opacity: .92;
 }
+.surround { display: none; }
+/* the grey around the phone's screen, above the page (a layer taller than the screen ends at its edge), passing every tap on */
+:host-context(html.sim-phone-frame) .surround {
+  display: block; position: fixed; z-index: 2147483646; pointer-events: none;
+  left: max(16px, calc((100vw - var(--sim-phone-width, 390px) - 352px) / 2)); top: 16px;
+  width: var(--sim-phone-width, 390px); height: min(var(--sim-phone-height, 844px), calc(100vh - 32px));
+  box-shadow: 0 0 0 1px #94a3b8, 0 0 0 200vmax #e2e8f0;
+}
+:host-context(html.sim-phone-centered) .surround { left: calc((100vw - var(--sim-phone-width, 390px)) / 2); }
 .handle.dragging { cursor: grabbing; opacity: 1; }
 header { display: flex; align-items: center; gap: 8px; padding: 10px 12px; background: #0f172a; color: #f8fafc; }
 header strong { flex: 1; font-size: 14px; }
@@ -44,17 +53,24 @@ li { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 `;
 
 /**
- * In a wide window the app gets a phone-sized screen, beside the open panel or centred when it is folded; at
- * phone widths the open panel takes the lower part of the screen and the app the upper part. The app's body
- * becomes the containing block of its fixed layers, so they stay inside its part.
+ * In a wide window the app gets a phone-sized screen (the size chosen in the panel), beside the open panel or
+ * centred when it is folded; at phone widths the open panel takes the lower part of the screen and the app the
+ * upper part. The root element is the screen: its transform makes it the containing block of the app's fixed
+ * layers, and the body scrolls inside it, so those layers stay where they are while the app's content scrolls.
+ * The panel stands in the top layer, which no transform of the page moves, and paints the grey around the
+ * screen there too, over whatever of a layer taller than the screen would show outside it.
  */
 export const PAGE_FRAME_CSS = `
-html.sim-phone-frame { background: #e2e8f0; overflow: hidden; }
-html.sim-phone-frame body {
-  width: 390px; height: 100vh; margin: 0 0 0 max(16px, calc((100vw - 390px - 352px) / 2));
-  overflow-y: auto; transform: translateZ(0); box-shadow: 0 0 0 1px #94a3b8, 0 0 40px rgba(15, 23, 42, .25);
+html.sim-phone-frame, html.sim-phone-sheet { overflow: hidden; transform: translateZ(0); }
+html.sim-phone-frame {
+  --sim-phone-width: 390px; --sim-phone-height: 844px;
+  width: var(--sim-phone-width); height: min(var(--sim-phone-height), calc(100vh - 32px));
+  margin: 16px 0 0 max(16px, calc((100vw - var(--sim-phone-width) - 352px) / 2));
 }
-html.sim-phone-frame.sim-phone-centered body { margin-left: calc((100vw - 390px) / 2); }
-html.sim-phone-sheet { overflow: hidden; }
-html.sim-phone-sheet body { height: 44vh; margin: 0; overflow-y: auto; transform: translateZ(0); }
+html.sim-phone-frame.sim-phone-centered { margin-left: calc((100vw - var(--sim-phone-width)) / 2); }
+html.sim-phone-sheet { height: 44vh; }
+html.sim-phone-frame body, html.sim-phone-sheet body {
+  box-sizing: border-box; height: 100%; margin: 0; overflow-y: auto; background-color: #fff;
+}
+sim-phone-panel { all: initial; position: fixed; inset: auto; margin: 0; padding: 0; border: 0; overflow: visible; }
 `;

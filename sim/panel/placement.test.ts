@@ -75,6 +75,21 @@ describe('placeHandle', () => {
     expect(placed).toEqual({ edge: 'left', along: 0.5 });
   });
 
+  it('keeps clear of text as well as controls', () => {
+    const figure: Rect = { left: 300, top: 330, width: 60, height: 80 };
+    const placed = placeHandle(wanted, phone, [], [figure]);
+    expect(placed.edge).toBe('right');
+    expect(overlaps(spotRect(placed, phone), figure, 4)).toBe(false);
+  });
+
+  it('covers text rather than a control when nothing else is free', () => {
+    const controls: Rect[] = [{ left: 0, top: 0, width: 360, height: 370 }];
+    const texts: Rect[] = [{ left: 0, top: 370, width: 360, height: 370 }];
+    const placed = placeHandle({ edge: 'right', along: 0.1 }, phone, controls, texts);
+    expect(overlaps(spotRect(placed, phone), controls[0]!, 4)).toBe(false);
+    expect(overlaps(spotRect(placed, phone), texts[0]!, 4)).toBe(true);
+  });
+
   it('stays where it was wanted when the whole window is controls', () => {
     expect(placeHandle(wanted, phone, [{ left: 0, top: 0, width: 360, height: 740 }])).toEqual(wanted);
   });

@@ -83,13 +83,9 @@ export function overlaps(a: Rect, b: Rect, clearance = 0): boolean {
   );
 }
 
-/**
- * The free spot nearest to the wanted one: along the wanted edge first, outward in both directions, then along
- * the other edges. With no free spot anywhere the wanted one stays.
- */
-export function placeHandle(wanted: HandleSpot, viewport: Viewport, controls: readonly Rect[]): HandleSpot {
+function nearestFree(wanted: HandleSpot, viewport: Viewport, obstacles: readonly Rect[]): HandleSpot | null {
   const isFree = (spot: HandleSpot) =>
-    controls.every((control) => !overlaps(spotRect(spot, viewport), control, CLEARANCE_PX));
+    obstacles.every((obstacle) => !overlaps(spotRect(spot, viewport), obstacle, CLEARANCE_PX));
   const edges = [wanted.edge, ...EDGES.filter((edge) => edge !== wanted.edge)];
   for (const edge of edges) {
     const room = travel(edge, viewport);
@@ -102,7 +98,25 @@ export function placeHandle(wanted: HandleSpot, viewport: Viewport, controls: re
       }
     }
   }
-  return wanted;
+  return null;
+}
+
+/**
+ * The free spot nearest to the wanted one: along the wanted edge first, outward in both directions, then along
+ * the other edges; free of the controls and the text, else of the controls alone (covered text can still be
+ * read by moving the handle, a covered control cannot be tapped). With no free spot anywhere the wanted one stays.
+ */
+export function placeHandle(
+  wanted: HandleSpot,
+  viewport: Viewport,
+  controls: readonly Rect[],
+  texts: readonly Rect[] = [],
+): HandleSpot {
+  return (
+    (texts.length > 0 ? nearestFree(wanted, viewport, [...controls, ...texts]) : null) ??
+    nearestFree(wanted, viewport, controls) ??
+    wanted
+  );
 }
 
 /** A stored spot, or the default when it cannot be read. */

@@ -18,6 +18,7 @@ import type { PermissionState } from '../scenario';
 import { DEFAULT_EXERCISE_TYPES, replayTrackOf, type SimState } from '../state';
 
 export const NOT_TRACKING_MESSAGE = '当前没有进行中的运动';
+export const STORAGE_FULL_MESSAGE = '手机存储空间不足，运动记录未能保存';
 
 function granted(answer: 'grant' | 'refuse' | undefined): PermissionState {
   return answer === 'refuse' ? 'denied' : 'granted';
@@ -127,7 +128,13 @@ const methods: Record<(typeof EXERCISE_TRACKING_METHODS)[number], SimHandler> = 
     const id =
       record.id === undefined || record.id === null || record.id === '' ? String(phone.now()) : record.id;
     const saved = { ...record, id };
+    const before = phone.state().records;
     phone.update((state) => ({ ...state, records: [...state.records, saved] }));
+    // a record the phone could not keep is refused, never lost at the next reload
+    if (!phone.isStateStored()) {
+      phone.update((state) => ({ ...state, records: before }));
+      throw simFailure(STORAGE_FULL_MESSAGE);
+    }
     return { success: true, recordId: String(id) };
   },
   getExerciseRecordCount: (_args, phone) => ({ success: true, count: phone.state().records.length }),

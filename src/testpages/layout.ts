@@ -1,9 +1,11 @@
 /** The layout pieces and the looks that the four test pages share: each page composes its view from these. */
 import { el, type Child } from './dom';
 
-const SOLID = 'rounded-lg px-3 py-2 text-sm font-medium text-white shadow-sm active:opacity-80';
-const WIDE =
-  'rounded-lg px-4 py-2 text-sm font-medium text-white shadow-sm disabled:cursor-not-allowed disabled:opacity-50';
+const SHAPE = 'rounded-lg px-3 py-2 text-sm font-medium shadow-sm active:opacity-80';
+const SOLID = `${SHAPE} text-white`;
+const WIDE_SHAPE =
+  'rounded-lg px-4 py-2 text-sm font-medium shadow-sm disabled:cursor-not-allowed disabled:opacity-50';
+const WIDE = `${WIDE_SHAPE} text-white`;
 const ROUND = 'flex h-12 w-12 items-center justify-center rounded-full text-xl text-white shadow-lg';
 /**
  * Where the round button floats: in a wide window at the bottom right; at phone widths in a band across the
@@ -14,26 +16,26 @@ const DOCK =
 
 /** Every button look of the test pages. */
 export const BUTTON_LOOKS = {
-  blue: `${SOLID} bg-blue-500`,
-  green: `${SOLID} bg-green-500`,
-  red: `${SOLID} bg-red-500`,
-  purple: `${SOLID} bg-purple-500`,
-  orange: `${SOLID} bg-orange-500`,
-  gray: `${SOLID} bg-gray-500`,
-  /** A choice: its colour is set by whether it is chosen (see TypeChoice). */
-  choice: SOLID,
+  blue: `${SOLID} bg-blue-600`,
+  green: `${SOLID} bg-green-700`,
+  red: `${SOLID} bg-red-700`,
+  purple: `${SOLID} bg-purple-600`,
+  orange: `${SOLID} bg-orange-700`,
+  gray: `${SOLID} bg-gray-600`,
+  /** A choice: its colours are set by whether it is chosen (see TypeChoice). */
+  choice: SHAPE,
   /** The records viewer's larger buttons, faded while disabled. */
-  wideChoice: WIDE,
-  wideGreen: `${WIDE} bg-green-500`,
-  wideRed: `${WIDE} bg-red-500`,
+  wideChoice: WIDE_SHAPE,
+  wideGreen: `${WIDE} bg-green-700`,
+  wideRed: `${WIDE} bg-red-700`,
   dialogCancel: 'rounded-lg bg-gray-200 px-4 py-2 text-sm',
-  dialogConfirm: 'rounded-lg bg-red-500 px-4 py-2 text-sm text-white',
+  dialogConfirm: 'rounded-lg bg-red-700 px-4 py-2 text-sm text-white',
   /** Small buttons inside a list item. */
   item: 'rounded-lg bg-gray-100 px-3 py-1.5 text-sm',
-  itemDanger: 'rounded-lg bg-red-50 px-3 py-1.5 text-sm text-red-600',
+  itemDanger: 'rounded-lg bg-red-50 px-3 py-1.5 text-sm text-red-700',
   /** The round button that floats at the bottom right. */
-  floatingBlue: `${ROUND} bg-blue-500`,
-  floatingRed: `${ROUND} bg-red-500`,
+  floatingBlue: `${ROUND} bg-blue-600`,
+  floatingRed: `${ROUND} bg-red-700`,
 } as const;
 
 export type ButtonLook = keyof typeof BUTTON_LOOKS;
@@ -205,7 +207,7 @@ export class StatusDot {
   /** Green for on, grey for off; `state` names it for tests and tools. */
   set(isOn: boolean, state: string): void {
     this.root.dataset.state = state;
-    this.root.classList.toggle('bg-green-500', isOn);
+    this.root.classList.toggle('bg-green-700', isOn);
     this.root.classList.toggle('bg-gray-400', !isOn);
   }
 }

@@ -24,7 +24,7 @@ function pill(success: boolean): HTMLElement {
 
 function timeStamp(): HTMLElement {
   return el('span', {
-    class: 'text-xs text-gray-400',
+    class: 'text-xs text-gray-600',
     text: formatLocalTime(new Date()),
     attrs: { 'data-role': 'time' },
   });
@@ -40,7 +40,7 @@ export class ResultPanel {
   private readonly empty: HTMLElement;
 
   constructor() {
-    this.empty = el('div', { class: 'py-10 text-center text-gray-400', attrs: { 'data-role': 'empty' } }, [
+    this.empty = el('div', { class: 'py-10 text-center text-gray-500', attrs: { 'data-role': 'empty' } }, [
       el('div', { class: 'text-4xl', text: '📭' }),
       el('p', { class: 'mt-2', text: '暂无调用记录' }),
       el('p', { class: 'mt-1 text-xs', text: '点击上方按钮开始测试' }),

@@ -12,7 +12,8 @@ interface ChoiceLook {
   title: (text: string) => HTMLElement;
   button: ButtonLook;
   labels: Record<ExerciseTypeId, string>;
-  chosen: Record<ExerciseTypeId, string>;
+  /** Classes of the chosen button, by type. */
+  chosen: Record<ExerciseTypeId, string[]>;
   /** Classes of the button that is not chosen. */
   other: string[];
 }
@@ -23,16 +24,16 @@ const LOOKS = {
     title: blockTitle,
     button: 'choice',
     labels: { 1: '🏃 跑步', 2: '🚶 健走' },
-    chosen: { 1: 'bg-green-500', 2: 'bg-green-500' },
-    other: ['bg-gray-400'],
+    chosen: { 1: ['bg-green-700', 'text-white'], 2: ['bg-green-700', 'text-white'] },
+    other: ['bg-gray-600', 'text-white'],
   },
-  /** The records viewer: running green, walking blue, the other one grey and faded. */
+  /** The records viewer: running green, walking blue, the other one pale grey with dark text, still legible. */
   wide: {
     title: (text: string) => el('p', { class: 'mb-2 text-sm text-gray-600', text }),
     button: 'wideChoice',
     labels: { 1: '🏃 跑步 (1)', 2: '🚶 健走 (2)' },
-    chosen: { 1: 'bg-green-500', 2: 'bg-blue-500' },
-    other: ['bg-gray-400', 'opacity-50'],
+    chosen: { 1: ['bg-green-700', 'text-white'], 2: ['bg-blue-600', 'text-white'] },
+    other: ['bg-gray-200', 'text-gray-700'],
   },
 } satisfies Record<string, ChoiceLook>;
 
@@ -65,8 +66,9 @@ export class TypeChoice {
     TYPES.forEach((type, index) => {
       const typeButton = this.buttons[index];
       if (!typeButton) return;
-      typeButton.classList.toggle(colours[type], type === chosen);
-      for (const name of other) typeButton.classList.toggle(name, type !== chosen);
+      for (const name of colours[type]) typeButton.classList.toggle(name, false);
+      for (const name of other) typeButton.classList.toggle(name, false);
+      typeButton.classList.add(...(type === chosen ? colours[type] : other));
       typeButton.setAttribute('aria-pressed', String(type === chosen));
     });
     this.current.textContent = currentTypeText(chosen);

@@ -105,7 +105,7 @@ export function recordItem(
         el('div', { class: 'flex items-center gap-2' }, [
           el('span', { class: 'text-sm text-gray-600', text: card.date, attrs: { 'data-role': 'date' } }),
           el('span', {
-            class: `rounded-full px-2 py-0.5 text-xs text-white ${card.isRunning ? 'bg-green-500' : 'bg-blue-500'}`,
+            class: `rounded-full px-2 py-0.5 text-xs text-white ${card.isRunning ? 'bg-green-700' : 'bg-blue-600'}`,
             text: card.typeText,
             attrs: { 'data-role': 'type-badge' },
           }),

@@ -19,9 +19,9 @@ export interface ViewerActions {
 
 const STATUS_CLASSES: Record<StatusKind, string> = {
   info: 'text-blue-600',
-  success: 'text-green-600',
-  error: 'text-red-600',
-  loading: 'text-orange-500',
+  success: 'text-green-700',
+  error: 'text-red-700',
+  loading: 'text-orange-700',
 };
 
 function totalValue(role: string, colour: string): HTMLElement {
@@ -31,8 +31,8 @@ function totalValue(role: string, colour: string): HTMLElement {
 export class ExerciseDataViewerView {
   readonly typeChoice: TypeChoice;
   private readonly totals = {
-    distance: totalValue('today-distance', 'text-green-600'),
-    calories: totalValue('today-calories', 'text-orange-500'),
+    distance: totalValue('today-distance', 'text-green-700'),
+    calories: totalValue('today-calories', 'text-orange-700'),
     duration: totalValue('today-duration', 'text-blue-600'),
     count: totalValue('today-count', 'text-purple-600'),
   };
@@ -114,13 +114,13 @@ export class ExerciseDataViewerView {
   }
 
   showLoadingList(): void {
-    this.recordList.replaceChildren(el('p', { class: 'py-6 text-center text-gray-400', text: '加载中...' }));
+    this.recordList.replaceChildren(el('p', { class: 'py-6 text-center text-gray-500', text: '加载中...' }));
   }
 
   showRecords(cards: RecordCard[], routes: RecordRoute[] = []): void {
     if (cards.length === 0) {
       this.recordList.replaceChildren(
-        el('div', { class: 'py-8 text-center text-gray-400', attrs: { 'data-role': 'no-records' } }, [
+        el('div', { class: 'py-8 text-center text-gray-500', attrs: { 'data-role': 'no-records' } }, [
           el('div', { class: 'text-4xl', text: '📭' }),
           el('p', { class: 'mt-2', text: '暂无运动记录' }),
         ]),
@@ -135,7 +135,7 @@ export class ExerciseDataViewerView {
   showListError(message: string): void {
     this.recordList.replaceChildren(
       el('div', {
-        class: 'rounded-lg bg-red-50 p-4 text-center text-red-600',
+        class: 'rounded-lg bg-red-50 p-4 text-center text-red-700',
         text: message,
         attrs: { 'data-role': 'list-error' },
       }),

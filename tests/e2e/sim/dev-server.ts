@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { test } from '../fixtures';
 
 /** A real Vite development server with the simulated phone, on a port the system picks. */
 export interface DevServer {
@@ -30,6 +31,22 @@ export async function startDevServer(platform = 'android'): Promise<DevServer> {
   }
   const address = server.httpServer?.address() as AddressInfo;
   return { origin: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+/**
+ * A development server for the browser tests of one file, run one after the other: started before the first,
+ * closed after the last. The answer gives the running server.
+ */
+export function useDevServer(platform = 'android'): () => DevServer {
+  let server: DevServer | undefined;
+  test.describe.configure({ mode: 'serial', timeout: 120_000 });
+  test.beforeAll(async () => {
+    server = await startDevServer(platform);
+  });
+  test.afterAll(async () => {
+    await server?.close();
+  });
+  return () => server!;
 }
 
 /**

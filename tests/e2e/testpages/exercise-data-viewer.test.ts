@@ -76,14 +76,14 @@ test.describe('exercise records viewer in the development host', () => {
     const first = items(frame).nth(0);
     await expect(first.locator('[data-role="date"]')).toHaveText(`${TODAY} 07:05`);
     await expect(first.locator('[data-role="type-badge"]')).toHaveText('🏃 跑步');
-    await expect(first.locator('[data-role="type-badge"]')).toHaveClass(/bg-green-500/);
+    await expect(first.locator('[data-role="type-badge"]')).toHaveClass(/bg-green-700/);
     await expect(first.locator('[data-role="distance"]')).toHaveText('2.50 km');
     await expect(first.locator('[data-role="cells"]')).toHaveText('2分钟120卡路里--配速');
 
     const second = items(frame).nth(1);
     await expect(second).toHaveAttribute('data-record-id', '1');
     await expect(second.locator('[data-role="type-badge"]')).toHaveText('未知');
-    await expect(second.locator('[data-role="type-badge"]')).toHaveClass(/bg-blue-500/);
+    await expect(second.locator('[data-role="type-badge"]')).toHaveClass(/bg-blue-600/);
     await expect(second.locator('[data-role="distance"]')).toHaveText('0.00 km');
     await expect(second.locator('[data-role="cells"]')).toHaveText('1分钟0卡路里7.20配速');
 

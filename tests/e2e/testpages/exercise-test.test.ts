@@ -42,8 +42,8 @@ test.describe('exercise plugin test page in the development host', () => {
     const frame = await ready(page);
     await press(frame, '🚶 健走');
     await expect(frame.locator('[data-role="current-type"]')).toHaveText('健走 (2)');
-    await expect(frame.getByRole('button', { name: '🚶 健走' })).toHaveClass(/bg-green-500/);
-    await expect(frame.getByRole('button', { name: '🏃 跑步' })).toHaveClass(/bg-gray-400/);
+    await expect(frame.getByRole('button', { name: '🚶 健走' })).toHaveClass(/bg-green-700/);
+    await expect(frame.getByRole('button', { name: '🏃 跑步' })).toHaveClass(/bg-gray-600/);
     await press(frame, '▶️ 开始运动');
     await expect(topCard(frame).locator('[data-role="title"]')).toHaveText('startTracking()');
     await expect(frame.locator('[data-role="tracking-indicator"]')).toHaveAttribute('data-state', 'tracking');
