@@ -1,6 +1,8 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import memberCompat from './scripts/eslint-member-compat.mjs';
 
 export default tseslint.config(
   {
@@ -12,6 +14,9 @@ export default tseslint.config(
       'playwright-report/**',
       'artifacts/**',
       'reports/**',
+      '.cache/**',
+      // calls the lint rules of the web views must report, linted by their own test
+      'scripts/fixtures/compat/**',
     ],
   },
   js.configs.recommended,
@@ -32,6 +37,14 @@ export default tseslint.config(
         { property: 'insertAdjacentHTML', message: 'Put outside values on the page as text.' },
       ],
     },
+  },
+  {
+    // What the app's code calls must exist on every web view of package.json's browserslist.
+    files: ['src/**/*.ts', 'scripts/fixtures/compat/**/*.ts'],
+    // the plugins' browser halves answer in a desktop browser only: in the phone's web view the native side does
+    ignores: ['src/**/*.test.ts', 'src/**/web.ts'],
+    plugins: { ...compat.configs['flat/recommended'].plugins, 'member-compat': memberCompat },
+    rules: { 'compat/compat': 'error', 'member-compat/member-compat': 'error' },
   },
   {
     // The shell is the ground floor: start-up, stores, plugin contracts, logger. It never reaches up.
