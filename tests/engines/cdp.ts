@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import CDP from 'chrome-remote-interface';
 import { CHROMIUM_ARGS } from '../../scripts/chromium';
-import { VIEWPORT, type EngineDriver } from './driver';
+import { VIEWPORT, type EngineDriver, type Viewport } from './driver';
 
 /** Waits for Chromium to say where its DevTools endpoint listens. */
 function devToolsPort(child: ChildProcess): Promise<number> {
@@ -29,7 +29,7 @@ function devToolsPort(child: ChildProcess): Promise<number> {
  * Chromium of any age over the DevTools protocol, through chrome-remote-interface, which speaks only what every
  * version since long before 80 understands (Playwright's own protocol use needs a current Chromium).
  */
-export async function launchCdp(executable: string, env: NodeJS.ProcessEnv = {}): Promise<EngineDriver> {
+export async function launchCdp(executable: string, viewport: Viewport = VIEWPORT): Promise<EngineDriver> {
   const profile = mkdtempSync(join(tmpdir(), 'engine-chromium-'));
   const child = spawn(
     executable,
@@ -41,11 +41,11 @@ export async function launchCdp(executable: string, env: NodeJS.ProcessEnv = {})
       '--lang=zh-CN',
       '--hide-scrollbars',
       '--font-render-hinting=none',
-      `--window-size=${VIEWPORT.width},${VIEWPORT.height}`,
+      `--window-size=${viewport.width},${viewport.height}`,
       ...CHROMIUM_ARGS,
       'about:blank',
     ],
-    { env: { ...process.env, TZ: 'Asia/Shanghai', ...env }, stdio: ['ignore', 'ignore', 'pipe'] },
+    { env: { ...process.env, TZ: 'Asia/Shanghai' }, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const port = await devToolsPort(child);
   // the first page is listed a moment after the endpoint listens
@@ -56,13 +56,15 @@ export async function launchCdp(executable: string, env: NodeJS.ProcessEnv = {})
     page = targets.find((target) => target.type === 'page');
   }
   if (!page) throw new Error('Chromium opened no page');
-  const client = await CDP({ port, target: page.id });
+  // the protocol's description from the package: headless builds do not all serve their own
+  const client = await CDP({ port, target: page.id, local: true });
   const { Browser, Emulation, Page, Runtime, Input } = client;
   await Promise.all([Page.enable(), Runtime.enable()]);
-  await Emulation.setDeviceMetricsOverride({ ...VIEWPORT, deviceScaleFactor: 1, mobile: false });
+  await Emulation.setDeviceMetricsOverride({ ...viewport, deviceScaleFactor: 1, mobile: false });
   const { product } = await Browser.getVersion();
   return {
     version: product,
+    viewport,
     async open(url) {
       const loaded = Page.loadEventFired();
       await Page.navigate({ url });

@@ -38,7 +38,7 @@ declare module 'chrome-remote-interface' {
     close(): Promise<void>;
   }
   interface CDP {
-    (options: { port: number; target: string }): Promise<Client>;
+    (options: { port: number; target: string; local: boolean }): Promise<Client>;
     List(options: { port: number }): Promise<unknown[]>;
   }
   const CDP: CDP;

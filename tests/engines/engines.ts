@@ -63,7 +63,7 @@ export function packagedChromium(engine: Engine): string {
   const folder = join(ENGINE_CACHE, engine.id);
   const binary = join(folder, 'chromium', 'chromium');
   const stamp = join(folder, 'chromium', 'unpacked-from');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === engine.package) return binary;
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === `${engine.package} 2`) return binary;
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(join(folder, 'chromium', 'swiftshader'), { recursive: true });
   const install = spawnSync(
@@ -86,13 +86,15 @@ export function packagedChromium(engine: Engine): string {
   const bin = join(packageFolder(engine), 'bin');
   writeFileSync(binary, brotliDecompressSync(readFileSync(join(bin, 'chromium.br'))));
   chmodSync(binary, 0o755);
-  // the software GL the headless build draws with
+  // the software GL the headless build draws with: older builds look for it in a folder of its own, newer beside
   const swiftshader = join(folder, 'swiftshader.tar');
   writeFileSync(swiftshader, brotliDecompressSync(readFileSync(join(bin, 'swiftshader.tar.br'))));
-  const untar = spawnSync('tar', ['-xf', swiftshader, '-C', join(folder, 'chromium', 'swiftshader')]);
+  for (const target of [join(folder, 'chromium', 'swiftshader'), join(folder, 'chromium')]) {
+    const untar = spawnSync('tar', ['-xf', swiftshader, '-C', target]);
+    if (untar.status !== 0) throw new Error(`could not unpack the software GL of ${engine.package}`);
+  }
   rmSync(swiftshader);
-  if (untar.status !== 0) throw new Error(`could not unpack the software GL of ${engine.package}`);
-  writeFileSync(stamp, engine.package!);
+  writeFileSync(stamp, `${engine.package} 2`);
   return binary;
 }
 

@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 import { devScenario } from '../../sim/dev-scenario';
 import { launchCdp } from './cdp';
 import { compareScreens, judge } from './compare';
-import type { EngineDriver } from './driver';
+import { VIEWPORT, type EngineDriver, type Viewport } from './driver';
 import { chromiumOf, ENGINES, type Engine } from './engines';
 import { serveBuild, type CssPlant } from './server';
 import { SCREENS, walkApp, type CheckResult, type Screen } from './walk';
@@ -25,6 +25,7 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const OUT = join(ROOT, process.env.ENGINES_OUT ?? 'dist-engines');
 const ARTIFACTS = join(ROOT, 'artifacts/engines');
 const REFERENCE = 'chromium';
+const REFERENCE_ENGINE = ENGINES.find((engine) => engine.id === REFERENCE)!;
 
 const PLANTS: Record<string, CssPlant> = {
   // the overlay's background as Tailwind writes it: an engine without oklch() shows the home screen through it
@@ -34,6 +35,27 @@ const PLANTS: Record<string, CssPlant> = {
 async function launch(engine: Engine): Promise<EngineDriver> {
   if (engine.kind === 'cdp') return launchCdp(chromiumOf(engine));
   return launchWebDriver(engine.kind);
+}
+
+type Screens = Partial<Record<Screen, Buffer>>;
+
+/** Today's Chromium's screenshots at a viewport, taken the first time an engine needs them. */
+async function referenceAt(
+  viewport: Viewport,
+  origin: string,
+  taken: Map<string, Screens>,
+): Promise<Screens> {
+  const key = `${viewport.width}x${viewport.height}`;
+  const known = taken.get(key);
+  if (known) return known;
+  const driver = await launchCdp(chromiumOf(REFERENCE_ENGINE), viewport);
+  try {
+    const { screens } = await walkApp(driver, origin);
+    taken.set(key, screens);
+    return screens;
+  } finally {
+    await driver.close();
+  }
 }
 
 interface EngineReport {
@@ -46,8 +68,8 @@ interface EngineReport {
 async function runEngine(
   engine: Engine,
   origin: string,
-  reference: Partial<Record<Screen, Buffer>> | undefined,
-): Promise<{ report: EngineReport; screens: Partial<Record<Screen, Buffer>> }> {
+  reference: ((viewport: Viewport) => Promise<Screens>) | undefined,
+): Promise<{ report: EngineReport; screens: Screens }> {
   const started = Date.now();
   let driver: EngineDriver | undefined;
   const folder = join(ARTIFACTS, engine.id);
@@ -55,11 +77,12 @@ async function runEngine(
   try {
     driver = await launch(engine);
     const { checks, screens } = await walkApp(driver, origin);
+    const expectedScreens = reference ? await reference(driver.viewport) : {};
     for (const screen of SCREENS) {
       const picture = screens[screen];
       if (picture) writeFileSync(join(folder, `${screen}.png`), picture);
       if (!reference) continue;
-      const expected = reference[screen];
+      const expected = expectedScreens[screen];
       const name = `the ${screen} screenshot matches today's Chromium's`;
       if (!picture || !expected) {
         checks.push({ name, ok: false, detail: 'no screenshot to compare' });
@@ -110,12 +133,15 @@ async function main(): Promise<void> {
   const served = plant ? await serveBuild(OUT, scenario, plant) : clean;
 
   const reports: EngineReport[] = [];
-  let reference: Partial<Record<Screen, Buffer>> | undefined;
+  const references = new Map<string, Screens>();
   const ordered = [...engines].sort((a, b) => Number(b.id === REFERENCE) - Number(a.id === REFERENCE));
   for (const engine of ordered) {
     const isReference = engine.id === REFERENCE;
-    const { report, screens } = await runEngine(engine, (isReference ? clean : served).origin, reference);
-    if (isReference) reference = screens;
+    const compareWith = isReference
+      ? undefined
+      : (viewport: Viewport) => referenceAt(viewport, clean.origin, references);
+    const { report, screens } = await runEngine(engine, (isReference ? clean : served).origin, compareWith);
+    if (isReference) references.set(`${VIEWPORT.width}x${VIEWPORT.height}`, screens);
     reports.push(report);
     console.log(`\n${engine.id} (${engine.stands_for}): ${report.version}, ${report.seconds.toFixed(0)} s`);
     for (const check of report.checks)

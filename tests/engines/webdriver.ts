@@ -88,14 +88,14 @@ async function display(
       },
     };
   }
-  const number = 90 + Math.floor(Math.random() * 400);
-  const server = start(
-    'Xvfb',
-    [`:${number}`, '-screen', '0', `${VIEWPORT.width}x${VIEWPORT.height}x24`, '-nolisten', 'tcp'],
-    {},
-  );
-  await new Promise((done) => setTimeout(done, 500));
-  if (server.exitCode !== null) throw new Error(`Xvfb :${number} did not start`);
+  // a display number the X server picks and tells (another may be taken)
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  const number = await new Promise<string>((resolve, reject) => {
+    server.stdio[3]?.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
+    server.once('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
+  });
   return { server, env: { DISPLAY: `:${number}`, XDG_RUNTIME_DIR: runtime } };
 }
 
@@ -115,7 +115,7 @@ const BROWSERS = {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
         binary: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-        args: ['--automation', `--geometry=${VIEWPORT.width}x${VIEWPORT.height}`],
+        args: ['--automation'],
       },
     },
   },
@@ -147,8 +147,15 @@ export async function launchWebDriver(kind: 'wpe' | 'webkitgtk'): Promise<Engine
     const version = `${BROWSERS[kind].library} ${packaged.stdout || String(capabilities.get('browserVersion'))}, ${String(
       await driver.executeScript('return navigator.userAgent'),
     )}`;
+    // WebKitGTK's MiniBrowser keeps its toolbar, and its window a least width: the picture is compared with
+    // today's Chromium's at the same viewport
+    const [width, height] = (await driver.executeScript('return [innerWidth, innerHeight]')) as [
+      number,
+      number,
+    ];
     return {
       version,
+      viewport: { width, height },
       async open(url) {
         await driver.get(url);
       },
