@@ -3,21 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { buildSync } from 'esbuild';
+import { contentType } from '../../scripts/content-types';
 import { BROWSER_SCRIPT } from '../../sim/bundle';
 import { PHONE_PAGES, SIM_SCRIPT_PATH } from '../../sim/dev-phone';
 import type { SimScenario } from '../../sim/scenario';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-};
 
 /** Where the page's problems are kept: every engine's driver reads them back with a script. */
 export const PROBLEMS = '__engineProblems';
@@ -56,9 +47,9 @@ export async function serveBuild(dir: string, scenario: SimScenario, plant?: Css
       response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
       response.end(body);
     };
-    if (url.pathname === GUARD_PATH) return send(TYPES['.js']!, GUARD);
+    if (url.pathname === GUARD_PATH) return send(contentType('.js'), GUARD);
     if (url.pathname === SIM_SCRIPT_PATH)
-      return send(TYPES['.js']!, phoneScript(url.search.includes('in-app-browser')));
+      return send(contentType('.js'), phoneScript(url.search.includes('in-app-browser')));
     const path = normalize(decodeURIComponent(url.pathname));
     const file = join(dir, path.endsWith('/') ? `${path}index.html` : path);
     if (!file.startsWith(dir)) return void response.writeHead(403).end();
@@ -71,7 +62,7 @@ export async function serveBuild(dir: string, scenario: SimScenario, plant?: Css
       } else if (extname(file) === '.css' && plant) {
         body = plant(body.toString('utf8'));
       }
-      send(TYPES[extname(file)] ?? 'application/octet-stream', body);
+      send(contentType(file), body);
     } catch {
       response.writeHead(404).end();
     }
