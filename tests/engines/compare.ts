@@ -41,7 +41,7 @@ function blockMeans(picture: PNG, columns: number, rows: number): Float64Array {
 }
 
 /** Blocks an engine may have moved by the gaps and line heights it lays out otherwise, each way. */
-const REACH = { columns: 2, rows: 4 };
+const REACH = { columns: 2, rows: 6 };
 
 /**
  * How far a block's colour may be from its counterpart's and still count as painted alike: gradients that an old

@@ -8,6 +8,8 @@
  *   ENGINES_PLANT=oklch npm run test:engines     serves the CSS with a theme colour left in oklch(): the proof
  *                                                that the comparison sees what an old engine drops
  *   ENGINES_JSON=file                            writes the counts as `npm test` sums them
+ *   ENGINES_OUT, ENGINES_ARTIFACTS               the build folder (dist-engines) and the pictures' folder
+ *                                                (artifacts/engines), for runs beside each other
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,7 +25,7 @@ import { launchWebDriver } from './webdriver';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const OUT = join(ROOT, process.env.ENGINES_OUT ?? 'dist-engines');
-const ARTIFACTS = join(ROOT, 'artifacts/engines');
+const ARTIFACTS = join(ROOT, process.env.ENGINES_ARTIFACTS ?? 'artifacts/engines');
 const REFERENCE = 'chromium';
 const REFERENCE_ENGINE = ENGINES.find((engine) => engine.id === REFERENCE)!;
 

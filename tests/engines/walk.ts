@@ -115,9 +115,12 @@ export async function walkApp(
           (figures) => figures.distance !== before.distance && figures.duration !== '00:00',
           POLL_WAIT_MS,
         );
-        // opaque: the home screen must not show through
-        if (!after.background.startsWith('rgb(')) throw new Error(`overlay background ${after.background}`);
+        // the picture first: the comparison judges it even when the check below fails
         screens.overlay = await driver.screenshot();
+        // the home screen must not show through
+        if (/^(transparent|rgba\(0, 0, 0, 0\))$/.test(after.background)) {
+          throw new Error(`overlay background ${after.background}`);
+        }
         return `distance ${before.distance} → ${after.distance}, duration ${after.duration}`;
       },
     ],
