@@ -1,8 +1,10 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import memberCompat from './scripts/eslint-member-compat.mjs';
 
 export default tseslint.config(
   {
@@ -14,6 +16,9 @@ export default tseslint.config(
       'playwright-report/**',
       'artifacts/**',
       'reports/**',
+      '.cache/**',
+      // calls the lint rules of the web views must report, linted by their own test
+      'scripts/fixtures/compat/**',
     ],
   },
   js.configs.recommended,
@@ -36,6 +41,14 @@ export default tseslint.config(
     },
   },
   ...importLayers(),
+  {
+    // What the app's code calls must exist on every web view of package.json's browserslist.
+    files: ['src/**/*.ts', 'scripts/fixtures/compat/**/*.ts'],
+    // the plugins' browser halves answer in a desktop browser only: in the phone's web view the native side does
+    ignores: ['src/**/*.test.ts', 'src/**/web.ts'],
+    plugins: { ...compat.configs['flat/recommended'].plugins, 'member-compat': memberCompat },
+    rules: { 'compat/compat': 'error', 'member-compat/member-compat': 'error' },
+  },
   {
     // tests read markup back to check it
     files: ['**/*.test.ts', 'tests/**'],

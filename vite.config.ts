@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import tailwindcss from '@tailwindcss/vite';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { cssForTargets } from './scripts/css-for-targets';
+import { BUILD_TARGETS, SUPPORTED_BROWSERS } from './scripts/targets';
 import { simulatedPhone } from './sim/dev-phone';
 
 export const PAGES = [
@@ -26,13 +28,20 @@ export default defineConfig(() => ({
   plugins: [
     tailwindcss(),
     devServerPolicy(),
+    cssForTargets(SUPPORTED_BROWSERS, BUILD_TARGETS),
     ...(process.env.SIM_PHONE ? [simulatedPhone(process.env.SIM_PHONE)] : []),
   ],
   // Unit tests load the ES build of a package, as the app's build does: through Node's require a CommonJS
   // build would bring a second @capacitor/core, which a fresh import of the app's modules leaves behind.
   resolve: process.env.VITEST ? { mainFields: ['module'] } : undefined,
+  // Optional chaining stays as written: the one defect Chromium 80 to 90 have there, an optional call with a spread
+  // argument before another argument, is absent from the built code (the syntax check of the build proves it), and
+  // lowering every `?.` costs 0.3 KB on the boot path.
+  esbuild: { supported: { 'optional-chain': true } },
   build: {
-    target: 'es2020',
+    // the supported web views (package.json's browserslist); the minifier then keeps CSS the oldest one reads
+    target: BUILD_TARGETS,
+    cssTarget: BUILD_TARGETS,
     // A few kilobytes less than the default minifier on the boot path, for a few seconds of build time.
     minify: 'terser' as const,
     terserOptions: { compress: { passes: 3 } },
@@ -45,7 +54,7 @@ export default defineConfig(() => ({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/engines/**/*.test.ts'],
     environment: 'node',
     // Tests of the app's plugin callers import it afresh on each fake phone, which an external module defeats.
     server: { deps: { inline: [/@capacitor\//] } },

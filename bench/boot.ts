@@ -18,7 +18,7 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildSync } from 'esbuild';
@@ -26,6 +26,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { BROWSER_SCRIPT } from '../sim/bundle';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { contentType } from '../scripts/content-types';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'dist-bench');
@@ -33,16 +34,6 @@ const PAIRS = Number(process.env.BOOT_PAIRS ?? 20);
 const CPU_SLOWDOWN = 4;
 const COMPARE = process.env.BOOT_COMPARE ? resolve(process.env.BOOT_COMPARE) : undefined;
 const FLOORS = ['floor', 'home-floor'];
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-};
 
 /** A plain static server on 127.0.0.1: no compression, no caching, so both sides pay the same. */
 function serve(dir: string): Promise<{ server: Server; origin: string }> {
@@ -56,7 +47,7 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
     try {
       const body = readFileSync(file);
       response.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Type': contentType(file),
         'Cache-Control': 'no-store',
       });
       response.end(body);

@@ -8,7 +8,8 @@ const out = 'test-results';
 mkdirSync(out, { recursive: true });
 const unitJson = join(out, 'unit.json');
 const e2eJson = join(out, 'e2e.json');
-for (const file of [unitJson, e2eJson]) rmSync(file, { force: true });
+const enginesJson = join(out, 'engines.json');
+for (const file of [unitJson, e2eJson, enginesJson]) rmSync(file, { force: true });
 
 function run(label, command, args, env = {}) {
   console.log(`\n> ${label}`);
@@ -37,9 +38,18 @@ const steps = [
     kind: 'browser',
     ok: run('browser tests', 'npx', ['playwright', 'test'], { E2E_JSON: e2eJson }),
   },
+  {
+    // the oldest Chromium and WPE WebKit, beside today's Chromium; `npm run test:engines` runs every engine
+    name: 'engines',
+    kind: 'browser',
+    ok: run('old engines', 'npx', ['vite-node', 'tests/engines/run.ts', '--', 'chromium-80,wpe'], {
+      ENGINES_JSON: enginesJson,
+    }),
+  },
 ];
 steps[2].report = readReport(unitJson);
 steps[3].report = readReport(e2eJson);
+steps[4].report = readReport(enginesJson);
 
 const failedSteps = steps.filter((step) => !step.ok).map((step) => step.name);
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);

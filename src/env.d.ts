@@ -16,3 +16,6 @@ declare module '@alpinejs/csp' {
   const alpine: Alpine;
   export default alpine;
 }
+
+/** A side-effect module: it makes the `inert` attribute work where the engine ignores it. */
+declare module 'wicg-inert';

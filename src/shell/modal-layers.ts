@@ -44,12 +44,33 @@ function activeLayers(): ModalLayer[] {
   return [...screens, ...dialogs];
 }
 
+/** The topmost layer in reach, if any. */
+function topLayer(): ModalLayer | undefined {
+  const active = activeLayers();
+  return active[active.length - 1];
+}
+
+let inertPolyfill: Promise<unknown> | undefined;
+
+/**
+ * Web views before Chromium 102 set the attribute and do nothing with it: a polyfill, fetched the first time a layer
+ * opens there, takes the inert parts out of the focus order and hides them from screen readers. Tab stays inside a
+ * dialog on every engine through the keydown handler below.
+ */
+function ensureInertSupport(): void {
+  if ('inert' in HTMLElement.prototype || inertPolyfill) return;
+  inertPolyfill = import('wicg-inert').catch(() => {
+    inertPolyfill = undefined;
+  });
+}
+
 /** Everything in the app's root outside the topmost layer becomes inert; what an earlier pass made inert is restored. */
 function applyInert(top: HTMLElement | undefined): void {
   for (const element of madeInert) element.removeAttribute('inert');
   madeInert.clear();
   const root = document.getElementById(APP_ROOT_ID);
   if (!top || !root || !root.contains(top)) return;
+  ensureInertSupport();
   for (let node: Element = top; node !== root && node.parentElement; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
       if (sibling === node || sibling.hasAttribute('inert') || sibling instanceof HTMLTemplateElement)
@@ -78,7 +99,7 @@ function isReachable(element: Element | null): element is HTMLElement {
 
 /** After every change: the topmost layer in reach, the rest inert, and the focus where it belongs. */
 function refresh(closed?: ModalLayer): void {
-  const top = activeLayers().at(-1);
+  const top = topLayer();
   applyInert(top?.element);
   if (top === shownTop) return;
   const previous = shownTop;
@@ -113,7 +134,7 @@ export function closeLayer(element: HTMLElement): void {
 
 /** The topmost dialog: its cancel runs as a tap on its cancel button would. False when no dialog is open. */
 export function cancelTopDialog(): boolean {
-  const top = activeLayers().at(-1);
+  const top = topLayer();
   if (!top?.isDialog) return false;
   const cancel = cancelButton(top.element);
   if (cancel && !cancel.disabled) cancel.click();
@@ -122,7 +143,7 @@ export function cancelTopDialog(): boolean {
 
 /** Escape runs the topmost dialog's cancel; Tab and Shift+Tab go round inside it. */
 function onKeydown(event: KeyboardEvent): void {
-  const top = activeLayers().at(-1);
+  const top = topLayer();
   if (!top?.isDialog) return;
   if (event.key === 'Escape') {
     event.preventDefault();
@@ -132,7 +153,7 @@ function onKeydown(event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
   const inside = focusables(top.element);
   const first = inside[0];
-  const last = inside.at(-1);
+  const last = inside[inside.length - 1];
   if (!first || !last) {
     event.preventDefault();
     return;

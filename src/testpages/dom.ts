@@ -62,3 +62,9 @@ if (typeof window !== 'undefined') {
 export function bringIntoView(element: Element): void {
   if (hasDeveloperInput) element.scrollIntoView?.({ block: 'nearest' });
 }
+
+/** What `replaceChildren` does, on the web views that lack it (before Chromium 86). */
+export function replaceContent(parent: Element, ...nodes: Node[]): void {
+  parent.textContent = '';
+  parent.append(...nodes);
+}

@@ -1,4 +1,4 @@
-import { bringIntoView, el } from './dom';
+import { bringIntoView, el, replaceContent } from './dom';
 import { formatLocalTime, toDisplayText } from './format';
 import { floatingButton } from './layout';
 
@@ -128,6 +128,6 @@ export class ResultPanel {
   }
 
   clear(): void {
-    this.list.replaceChildren(this.empty);
+    replaceContent(this.list, this.empty);
   }
 }

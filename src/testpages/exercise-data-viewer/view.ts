@@ -1,5 +1,5 @@
 /** The records viewer's screen: today's totals, the test area, the record list, refresh and the dialog. */
-import { bringIntoView, el, show } from '../dom';
+import { bringIntoView, el, replaceContent, show } from '../dom';
 import { button, floatingButton, row, section } from '../layout';
 import { TypeChoice, type ExerciseTypeId } from '../type-choice';
 import type { RecordCard, TotalsTexts } from './record-card';
@@ -114,12 +114,13 @@ export class ExerciseDataViewerView {
   }
 
   showLoadingList(): void {
-    this.recordList.replaceChildren(el('p', { class: 'py-6 text-center text-gray-500', text: '加载中...' }));
+    replaceContent(this.recordList, el('p', { class: 'py-6 text-center text-gray-500', text: '加载中...' }));
   }
 
   showRecords(cards: RecordCard[], routes: RecordRoute[] = []): void {
     if (cards.length === 0) {
-      this.recordList.replaceChildren(
+      replaceContent(
+        this.recordList,
         el('div', { class: 'py-8 text-center text-gray-500', attrs: { 'data-role': 'no-records' } }, [
           el('div', { class: 'text-4xl', text: '📭' }),
           el('p', { class: 'mt-2', text: '暂无运动记录' }),
@@ -127,13 +128,15 @@ export class ExerciseDataViewerView {
       );
       return;
     }
-    this.recordList.replaceChildren(
+    replaceContent(
+      this.recordList,
       ...cards.map((card, index) => recordItem(card, (id) => this.actions.askDeletion(id), routes[index])),
     );
   }
 
   showListError(message: string): void {
-    this.recordList.replaceChildren(
+    replaceContent(
+      this.recordList,
       el('div', {
         class: 'rounded-lg bg-red-50 p-4 text-center text-red-700',
         text: message,

@@ -16,6 +16,7 @@ export function buildOverlayScreen(component: BootComponent, root: HTMLElement):
   const template = document.createElement('template');
   // eslint-disable-next-line no-restricted-properties -- the overlay's own template, shipped with the app
   template.innerHTML = markup;
-  root.replaceChildren(template.content);
+  root.textContent = '';
+  root.append(template.content);
   for (const child of root.children) Alpine.initTree(child as HTMLElement);
 }

@@ -1,0 +1,2 @@
+export function optionalCallsWithEarlySpread(source: string): number[];
+export function checkSyntax(folder: string): string[];
