@@ -1,5 +1,6 @@
 import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
 import type { RecordOutbox } from './boot/outbox';
+import type { ClockReading } from './rules/clock';
 
 export interface TrackingOptions {
   /** Check a minimum distance when the student ends the exercise; absent = false. */
@@ -46,6 +47,10 @@ export interface StatsMirrorSlice {
   endedAtIso: string | null;
   /** The last snapshot the mirror took its figures from. */
   _lastSnapshot: Record<string, unknown> | null;
+  /** When the duration arrived, ms since the epoch. */
+  _durationAt: number | null;
+  /** The screen's reading of the phone's duration, taken at each arrival: its clock counts on from it. */
+  _clock: ClockReading | null;
 }
 
 /** The pace-abnormal check, cleared for every new exercise. */
@@ -140,6 +145,10 @@ export interface SessionSlice {
   /** Removals of the app-level listeners (back button, resume, network). */
   _appListeners: (() => void)[];
   _isRetryingRecords: boolean;
+  /** The moment the clock on screen was last drawn for, ms since the epoch. */
+  _clockNow: number;
+  /** The clock's one timer: set only while the overlay is shown and the poll runs. */
+  _clockTimerId: number | null;
 }
 
 export type TrackingState = SessionSlice &
@@ -164,6 +173,8 @@ export function statsMirrorSlice(): StatsMirrorSlice {
     startedAtIso: null,
     endedAtIso: null,
     _lastSnapshot: null,
+    _durationAt: null,
+    _clock: null,
   };
 }
 
@@ -252,6 +263,8 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _isScreenBuilt: false,
     _appListeners: [],
     _isRetryingRecords: false,
+    _clockNow: 0,
+    _clockTimerId: null,
   };
 }
 

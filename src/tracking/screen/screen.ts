@@ -21,7 +21,7 @@ export const screen: ScreenMethods & ThisType<TrackingComponent> = {
     return formatDistance(this.distance);
   },
   formatDurationDisplay() {
-    return formatDurationDisplay(this.duration);
+    return formatDurationDisplay(this.shownDuration());
   },
   paceToMinutesSeconds(pace) {
     return paceToMinutesSeconds(pace);
