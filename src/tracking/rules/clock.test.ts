@@ -47,9 +47,11 @@ describe('clockSeconds', () => {
   });
 });
 
+type Answers = [number, number][];
+
 describe('nextClockReading', () => {
   it('gives a new figure every second across polls that agree with the page', () => {
-    const answers: [number, number][] = [
+    const answers: Answers = [
       [0, 100],
       [5000, 105],
       [10000, 110],
@@ -58,66 +60,69 @@ describe('nextClockReading', () => {
     expect(shown(answers, EVERY_SECOND)).toEqual(EVERY_SECOND.map((ms) => 100 + ms / 1000));
   });
 
-  it('holds the figure still, never back, while a phone whose clock runs slow catches up', () => {
-    const answers: [number, number][] = [
-      [0, 100],
-      [5000, 102],
-      [10000, 108],
-    ];
-    const figures = shown(answers, EVERY_SECOND.slice(0, 12));
-    expect(figures).toEqual([100, 101, 102, 103, 104, 105, 105, 105, 105, 106, 108, 109]);
-  });
-
-  it('takes a phone that is ahead at once', () => {
-    expect(
-      shown(
-        [
-          [0, 100],
-          [5000, 109],
-        ],
-        [4000, 5000, 6000],
-      ),
-    ).toEqual([104, 109, 110]);
-  });
-
-  it('stops counting, at the phone figure, when the phone clock is seen to stand', () => {
-    const answers: [number, number][] = [
-      [0, 720],
-      [5000, 720],
-      [10000, 720],
-    ];
-    expect(shown(answers, [4000, 5000, 7000, 10000, 14000])).toEqual([724, 720, 720, 720, 720]);
-  });
-
-  it('counts again from the phone figure once its clock goes on after standing', () => {
-    const answers: [number, number][] = [
-      [0, 720],
-      [5000, 720],
-      [10000, 722],
-    ];
-    expect(shown(answers, [9000, 10000, 11000, 12000])).toEqual([720, 722, 723, 724]);
-  });
-
-  it('shows the phone figure of another exercise that began, however far below', () => {
-    expect(
-      shown(
-        [
-          [0, 3600],
-          [5000, 4],
-        ],
-        [4000, 5000, 6000],
-      ),
-    ).toEqual([3604, 4, 4]);
-  });
-
-  it('keeps counting over two answers of one moment with the same figure', () => {
-    const answers: [number, number][] = [
-      [0, 100],
-      [300, 100],
-      [5000, 105],
-    ];
-    // the later answer is the newer word: the seconds count from its arrival
-    expect(shown(answers, [0, 1300, 2300, 5000, 6000])).toEqual([100, 101, 102, 105, 106]);
+  // each case: the phone's answers as [ms, duration], the moments looked at, the figures seen then
+  it.each<[string, Answers, number[], number[]]>([
+    [
+      'holds the figure still, never back, while a phone whose clock runs slow catches up',
+      [
+        [0, 100],
+        [5000, 102],
+        [10000, 108],
+      ],
+      EVERY_SECOND.slice(0, 12),
+      [100, 101, 102, 103, 104, 105, 105, 105, 105, 106, 108, 109],
+    ],
+    [
+      'takes a phone that is ahead at once',
+      [
+        [0, 100],
+        [5000, 109],
+      ],
+      [4000, 5000, 6000],
+      [104, 109, 110],
+    ],
+    [
+      'stops counting, at the phone figure, when the phone clock is seen to stand',
+      [
+        [0, 720],
+        [5000, 720],
+        [10000, 720],
+      ],
+      [4000, 5000, 7000, 10000, 14000],
+      [724, 720, 720, 720, 720],
+    ],
+    [
+      'counts again from the phone figure once its clock goes on after standing',
+      [
+        [0, 720],
+        [5000, 720],
+        [10000, 722],
+      ],
+      [9000, 10000, 11000, 12000],
+      [720, 722, 723, 724],
+    ],
+    [
+      'shows the phone figure of another exercise that began, however far below',
+      [
+        [0, 3600],
+        [5000, 4],
+      ],
+      [4000, 5000, 6000],
+      [3604, 4, 4],
+    ],
+    [
+      // the later answer is the newer word: the seconds count from its arrival
+      'keeps counting over two answers of one moment with the same figure',
+      [
+        [0, 100],
+        [300, 100],
+        [5000, 105],
+      ],
+      [0, 1300, 2300, 5000, 6000],
+      [100, 101, 102, 105, 106],
+    ],
+  ])('%s', (_name, answers, offsets, figures) => {
+    expect(shown(answers, offsets)).toEqual(figures);
   });
 });
 

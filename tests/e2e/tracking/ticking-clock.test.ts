@@ -93,6 +93,21 @@ test.describe('the exercise clock on the overlay', () => {
     expect(figures.at(-1)).toBeGreaterThanOrEqual(heldAt + 5);
   });
 
+  test('leaves the saved record the phone figure, never the one counted on screen', async ({
+    page,
+    phone,
+  }) => {
+    await sampled(page, 8);
+    const mirror = (await tracking<ClockFields>(page)).duration;
+    expect(await shownSeconds(page)).toBeGreaterThan(mirror);
+    // a stop that answers nothing usable: the record is made from what the phone last said
+    await phone.set({ answers: { 'ExerciseTracking.stopTracking': {} } });
+    await endThroughConfirmation(page);
+    await untilOverlayHidden(page);
+    const records = (await phone.records()) as { duration?: unknown }[];
+    expect(records.map((record) => record.duration)).toEqual([mirror]);
+  });
+
   test('runs no timer while the overlay is hidden, is right at once when shown again, and stops at the end', async ({
     page,
   }) => {
