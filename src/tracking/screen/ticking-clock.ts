@@ -16,9 +16,11 @@ export const tickingClock: TickingClockMethods & ThisType<TrackingComponent> = {
   },
 
   _takeClockReading() {
-    const at = this._durationAt;
+    // both read every time, so that the markup's effect follows either (two answers can share a millisecond)
+    const { duration, _durationAt: at } = this;
     if (at === null) this._clock = null;
-    else if (this._clock?.at !== at) this._clock = nextClockReading(this._clock, this.duration, at);
+    else if (this._clock?.at !== at || this._clock.duration !== duration)
+      this._clock = nextClockReading(this._clock, duration, at);
   },
 
   stopClock() {
