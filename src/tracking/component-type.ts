@@ -110,7 +110,6 @@ export interface ScreenMethods {
   microphonePressed(): 'true' | 'false';
   microphoneToggleLabel(): string;
   isMicrophoneToggleDisabled(): boolean;
-  microphoneDialogTitle(): string;
   microphoneDialogText(): string;
   /** The red mark on the camera button: a demand without photo or time-out. */
   showVerificationMark(): boolean;

@@ -71,9 +71,6 @@ export const screen: ScreenMethods & ThisType<TrackingComponent> = {
   isMicrophoneToggleDisabled() {
     return this.isTogglingMicrophone || this.isSaving;
   },
-  microphoneDialogTitle() {
-    return this.microphonePermissionDenied ? '无法开启麦克风' : '麦克风权限';
-  },
   microphoneDialogText() {
     return this.microphonePermissionDenied ? MICROPHONE_DENIED_TEXT : MICROPHONE_PROMPT_TEXT;
   },
