@@ -93,3 +93,13 @@ describe('the overlay drawn again after a tick, on its own', () => {
     await draw();
   });
 });
+
+describe('one second of the exercise clock on the overlay: counted on and drawn', () => {
+  let second = 0;
+  bench('the duration drawn for the next second', async () => {
+    second = (second % 10) + 1;
+    // within the count past the phone's last figure, so every second draws a new figure
+    component._clockNow = (component._clock?.at ?? 0) + second * 1000;
+    await drawn();
+  });
+});

@@ -107,7 +107,6 @@ export interface ScreenMethods {
   microphonePressed(): 'true' | 'false';
   microphoneToggleLabel(): string;
   isMicrophoneToggleDisabled(): boolean;
-  microphoneDialogTitle(): string;
   microphoneDialogText(): string;
   /** The red mark on the camera button: a demand without photo or time-out. */
   showVerificationMark(): boolean;
@@ -121,6 +120,19 @@ export interface ScreenMethods {
   /** What went wrong with the photo, while the photo buttons are there to try again. */
   showVerificationError(): boolean;
   isConfirmPhotoDisabled(): boolean;
+}
+
+/** The duration on screen, counting on between the phone's answers. */
+export interface TickingClockMethods {
+  /** The overlay's visibility, as the markup hands it over (and, read inside, each duration's arrival): the
+   *  clock's timer runs while shown and polling. */
+  followClock(isOverlayVisible: boolean): void;
+  /** Reads the phone's duration anew when one arrived since the last reading (or clears it for a new exercise). */
+  _takeClockReading(): void;
+  stopClock(): void;
+  _scheduleClockTick(): void;
+  /** Whole seconds: the phone's last figure and the time since it arrived. */
+  shownDuration(): number;
 }
 
 export interface EndMethods {
@@ -169,6 +181,7 @@ export type BootComponent = TrackingState &
 
 /** The operations only the overlay's screen starts: end and save, photo, microphone switch, texts. */
 export type ScreenComponentMethods = ScreenMethods &
+  TickingClockMethods &
   EndMethods &
   VerificationScreenMethods &
   MicrophoneSwitchMethods;

@@ -1,6 +1,7 @@
 import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking/definitions';
 import { DEFAULT_OVERLAY_CONFIG } from '../shell/stores/exercise-overlay';
 import type { RecordOutbox } from './boot/outbox';
+import type { ClockReading } from './rules/clock';
 
 export interface TrackingOptions {
   /** Check a minimum distance when the student ends the exercise; absent = false (the overlay store's own
@@ -48,6 +49,10 @@ export interface StatsMirrorSlice {
   endedAtIso: string | null;
   /** The last snapshot the mirror took its figures from. */
   _lastSnapshot: Record<string, unknown> | null;
+  /** When the duration arrived, ms since the epoch. */
+  _durationAt: number | null;
+  /** The screen's reading of the phone's duration, taken at each arrival: its clock counts on from it. */
+  _clock: ClockReading | null;
 }
 
 /** The pace-abnormal check, cleared for every new exercise. */
@@ -144,6 +149,10 @@ export interface SessionSlice {
   /** Removals of the app-level listeners (back button, resume, network). */
   _appListeners: (() => void)[];
   _isRetryingRecords: boolean;
+  /** The moment the clock on screen was last drawn for, ms since the epoch. */
+  _clockNow: number;
+  /** The clock's one timer: set only while the overlay is shown and the poll runs. */
+  _clockTimerId: number | null;
 }
 
 export type TrackingState = SessionSlice &
@@ -168,6 +177,8 @@ export function statsMirrorSlice(): StatsMirrorSlice {
     startedAtIso: null,
     endedAtIso: null,
     _lastSnapshot: null,
+    _durationAt: null,
+    _clock: null,
   };
 }
 
@@ -257,6 +268,8 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _followsOverlay: false,
     _appListeners: [],
     _isRetryingRecords: false,
+    _clockNow: 0,
+    _clockTimerId: null,
   };
 }
 

@@ -59,6 +59,9 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     this.resetPaceAbnormalTracking();
     this.cancelScheduledVerificationDialog();
     this.stopStatsPolling();
+    // the screen's clock follows the poll through the markup, which may already be gone
+    if (this._clockTimerId !== null) window.clearTimeout(this._clockTimerId);
+    this._clockTimerId = null;
     const unsubscribe = this._unsubscribeMicrophoneError;
     this._unsubscribeMicrophoneError = null;
     if (unsubscribe) {

@@ -63,7 +63,14 @@ describe('statsFromSnapshot', () => {
       _lastSnapshot: snapshot,
       _startedAt: NOW - 600700,
       startedAtIso: new Date(NOW - 600700).toISOString(),
+      // the clock on screen counts on from the phone's figure and the moment it arrived
+      _durationAt: NOW,
     });
+  });
+
+  it('hands over when the duration arrived, and nothing without one', () => {
+    expect(statsFromSnapshot({ duration: 0 }, empty, rule, NOW)._durationAt).toBe(NOW);
+    expect(statsFromSnapshot({ distance: 1 }, empty, rule, NOW)).not.toHaveProperty('_durationAt');
   });
 
   it.each(['duration', 'distance', 'calories', 'pace', 'stepFrequency', 'stepStride'])(

@@ -17,6 +17,8 @@ export interface StatsMirror {
   isBelowMinDistance: boolean;
   _startedAt: number | null;
   startedAtIso: string | null;
+  /** When the duration arrived, ms since the epoch: the clock on screen counts on from it. */
+  _durationAt?: number | null;
 }
 
 /** What applying a snapshot changes: mirror fields, and the snapshot itself as the last one mirrored. */
@@ -130,7 +132,10 @@ export function statsFromSnapshot(
   now: number,
 ): MirrorChanges {
   const next: MirrorChanges = { _lastSnapshot: snapshot };
-  if (isNonNegativeNumber(snapshot.duration)) next.duration = Math.floor(snapshot.duration);
+  if (isNonNegativeNumber(snapshot.duration)) {
+    next.duration = Math.floor(snapshot.duration);
+    next._durationAt = now;
+  }
   if (isNonNegativeNumber(snapshot.distance)) next.distance = snapshot.distance;
   if (isNonNegativeNumber(snapshot.calories)) next.calories = snapshot.calories;
   if (typeof snapshot.pace === 'number' && snapshot.pace > 0) next.pace = snapshot.pace;

@@ -21,7 +21,7 @@ export const screen: ScreenMethods & ThisType<TrackingComponent> = {
     return formatDistance(this.distance);
   },
   formatDurationDisplay() {
-    return formatDurationDisplay(this.duration);
+    return formatDurationDisplay(this.shownDuration());
   },
   paceToMinutesSeconds(pace) {
     return paceToMinutesSeconds(pace);
@@ -67,9 +67,6 @@ export const screen: ScreenMethods & ThisType<TrackingComponent> = {
   },
   isMicrophoneToggleDisabled() {
     return this.isTogglingMicrophone || this.isSaving;
-  },
-  microphoneDialogTitle() {
-    return this.microphonePermissionDenied ? '无法开启麦克风' : '麦克风权限';
   },
   microphoneDialogText() {
     return this.microphonePermissionDenied ? MICROPHONE_DENIED_TEXT : MICROPHONE_PROMPT_TEXT;

@@ -7,7 +7,23 @@ import type { Locator } from '@playwright/test';
 export function layoutProblems(root: Locator): Promise<string[]> {
   return root.evaluate((element) => {
     const problems: string[] = [];
-    const boxes: { text: string; rect: DOMRect; owner: Element }[] = [];
+    const boxes: { text: string; rect: DOMRect; owner: Element; seen: DOMRect | null }[] = [];
+    // the part of a box that is drawn: what the boxes around it that clip (or scroll) leave of it
+    const seenPart = (rect: DOMRect, owner: Element): DOMRect | null => {
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      for (let box = owner.parentElement; box && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, clip.left),
+          Math.max(top, clip.top),
+          Math.min(right, clip.right),
+          Math.min(bottom, clip.bottom),
+        ];
+      }
+      return right - left > 1 && bottom - top > 1 ? new DOMRect(left, top, right - left, bottom - top) : null;
+    };
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -17,7 +33,7 @@ export function layoutProblems(root: Locator): Promise<string[]> {
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
         if (rect.width < 1 || rect.height < 1) continue;
-        boxes.push({ text, rect, owner });
+        boxes.push({ text, rect, owner, seen: seenPart(rect, owner) });
       }
     }
     for (const { text, rect, owner } of boxes) {
@@ -58,12 +74,76 @@ export function layoutProblems(root: Locator): Promise<string[]> {
       for (let j = i + 1; j < boxes.length; j += 1) {
         const a = boxes[i]!;
         const b = boxes[j]!;
-        if (a.owner === b.owner) continue;
-        const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
-        const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (a.owner === b.owner || !a.seen || !b.seen) continue;
+        const width = Math.min(a.seen.right, b.seen.right) - Math.max(a.seen.left, b.seen.left);
+        const height = Math.min(a.seen.bottom, b.seen.bottom) - Math.max(a.seen.top, b.seen.top);
         if (width > 2 && height > 2) problems.push(`over each other: ${a.text} / ${b.text}`);
       }
     }
     return [...new Set(problems)];
+  });
+}
+
+/**
+ * What keeps a dialog's buttons from the student at its first view: a button outside the screen, cut off by a
+ * box around it, or covered by something else, so that only scrolling (or nothing) would bring it.
+ */
+export function unreachableButtons(dialog: Locator): Promise<string[]> {
+  return dialog.evaluate((element) => {
+    const problems: string[] = [];
+    for (const button of element.querySelectorAll('button')) {
+      const rect = button.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) continue;
+      const name = button.textContent?.trim() || button.getAttribute('aria-label') || '?';
+      if (
+        rect.top < 0 ||
+        rect.bottom > window.innerHeight ||
+        rect.left < 0 ||
+        rect.right > window.innerWidth
+      ) {
+        problems.push(`beyond the screen: ${name}`);
+        continue;
+      }
+      for (let box = button.parentElement; box && box !== element.parentElement; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        if (rect.top < clip.top - 1 || rect.bottom > clip.bottom + 1) problems.push(`scrolled away: ${name}`);
+      }
+      // across the middle: a button's rounded corners are not part of it
+      const middle = (rect.top + rect.bottom) / 2;
+      for (const [x, y] of [
+        [rect.left + rect.width / 4, middle],
+        [rect.left + rect.width / 2, middle],
+        [rect.right - rect.width / 4, middle],
+      ] as const) {
+        const top = document.elementFromPoint(x, y);
+        if (!top || !button.contains(top)) problems.push(`covered: ${name}`);
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/** The lines a block of text is drawn in, as the browser broke it. */
+export function renderedLines(block: Locator): Promise<string[]> {
+  return block.evaluate((element) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i += 1) {
+        if (!text[i]!.trim()) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        if (rect.width < 1) continue;
+        const line = lines.at(-1);
+        if (line && rect.top < line.top + rect.height / 2) line.text += text[i];
+        else lines.push({ top: rect.top, text: text[i]! });
+      }
+    }
+    return lines.map((line) => line.text);
   });
 }

@@ -478,11 +478,13 @@ test.describe('tracking overlay: accessibility and layout', () => {
     expect(box.y).toBeGreaterThanOrEqual(16);
     expect(box.x + box.width).toBeLessThanOrEqual(320 - 16);
     expect(box.y + box.height).toBeLessThanOrEqual(480 - 16);
-    const sizes = await card.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
+    // the part above the buttons scrolls; the buttons stay in view below it
+    const sizes = await card
+      .locator('.dialog-body')
+      .evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight }));
     expect(sizes.scroll).toBeGreaterThan(sizes.client);
     const confirm = card.getByRole('button', { name: '确认使用该照片' });
-    await confirm.scrollIntoViewIfNeeded();
-    await expect(confirm).toBeInViewport();
+    await expect(confirm).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: 'artifacts/overlay/dialog-verification-320x480.png' });
   });
 
