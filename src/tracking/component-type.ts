@@ -4,6 +4,7 @@ import type {
   ExerciseTrackingMethod,
   ExerciseTypeRecord,
 } from '../shell/plugins/exercise-tracking';
+import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
 import type { RecordOutbox } from './boot/outbox';
 import type { Snapshot } from './rules/snapshot';
 import type { TickResult, TickSource } from './rules/tick';
@@ -53,6 +54,9 @@ export interface RecordMethods {
   _recordOutbox(): RecordOutbox;
   /** Saves every waiting record in order; the one the student waits for tells its failure, unless `quiet`. */
   _saveWaitingRecords(quiet?: boolean): Promise<void>;
+  /** Asks the phone about the exercises written down before a stop that never answered: still tracked, the
+   *  entry goes; stopped, it waits to be sent; without an answer it stays as it is. */
+  _settleJournal(): Promise<void>;
 }
 
 export interface VerificationMethods {
@@ -133,10 +137,13 @@ export interface EndMethods {
   retrySaveRecord(): Promise<void>;
   deferSaveRecord(): void;
   closeEndFailedDialog(): void;
-  /** Whether the phone says it no longer tracks: after a failed stop, the exercise is then over all the same. */
-  _hasTrackingStopped(): Promise<boolean>;
+  /** Whether the phone says it tracks; none when it cannot say. After a failed stop, false means the exercise is
+   *  over all the same. */
+  _askIsTracking(): Promise<boolean | undefined>;
+  /** The exercise as the last mirrored snapshot has it, written down before the stop under the id the end keeps. */
+  _journalRecord(): ExerciseRecord;
   /** The stop's answer when it can stand as the record, else the record's snapshot rebuilt from the mirror. */
-  _finalSnapshot(stopAnswer: unknown): Snapshot;
+  _finalSnapshot(stopAnswer: unknown, journalId: string | number): Snapshot;
   _finishEnd(): void;
 }
 

@@ -1,5 +1,5 @@
 import { errorMessage, isRecord } from '../../shell/errors';
-import { APP_EVENTS, onDocument } from '../../shell/events';
+import { APP_EVENTS, emitDocument, onDocument } from '../../shell/events';
 import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
 import type { BootComponent, RecordMethods } from '../component-type';
 import { trackingLog } from '../log';
@@ -18,6 +18,8 @@ export const records: RecordMethods & ThisType<BootComponent> = {
 
   async _saveWaitingRecords(quiet = false) {
     const current = quiet ? null : this._unsavedRecordId;
+    let savedEarlier = 0;
+    let savedCurrent = false;
     await this._recordOutbox().flush(async (record: ExerciseRecord) => {
       const isCurrent = String(record.id) === current;
       try {
@@ -34,11 +36,37 @@ export const records: RecordMethods & ThisType<BootComponent> = {
         return false;
       }
       trackingLog.info('已保存运动记录到本地', record.id);
+      if (isCurrent) savedCurrent = true;
+      else savedEarlier += 1;
       return true;
     });
+    // The end tells of its own record; a record saved from the outbox alone is told here, as an end would.
+    if (savedEarlier > 0 && !savedCurrent) emitDocument(APP_EVENTS.recordLocalSaved);
+  },
+
+  async _settleJournal() {
+    const outbox = this._recordOutbox();
+    const journaled = outbox.awaitingStop();
+    if (journaled.length === 0) return;
+    let isTracking: unknown;
+    try {
+      const answer = await this.callExerciseTrackingMethod('isTracking');
+      isTracking = isRecord(answer) ? answer.isTracking : undefined;
+    } catch (error) {
+      trackingLog.warn('确认运动状态失败：', error);
+    }
+    // Still tracked, the exercise goes on and will be ended again; stopped, its stop was done and the record
+    // written down before it is all there is; without an answer it waits for the next start.
+    for (const record of journaled) {
+      if (isTracking === true) outbox.remove(record);
+      else if (isTracking === false) outbox.release(record.id);
+    }
+    if (isTracking === false)
+      trackingLog.warn('上次结束运动时未收到 stopTracking 的应答：按结束前记下的数据保存');
   },
 
   async savePendingRecordAtStartUp() {
+    await this._settleJournal();
     // Restored from storage, a photo that already travels in a waiting record belongs to that finished
     // exercise: kept, the next exercise would count it as its own verification photo.
     const photo = this.verificationPhotoBase64;

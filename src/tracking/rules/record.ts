@@ -14,10 +14,11 @@ function isNonEmptyNonZero(value: unknown): boolean {
   return isNonEmpty(value) && value !== 0;
 }
 
-/** The snapshot's own id, else the current time in ms as decimal text. */
-export function recordIdFor(snapshot: Snapshot, now: number): string | number {
+/** The snapshot's own id, else `fallbackId` (the id the exercise was written down under), else the time in ms. */
+export function recordIdFor(snapshot: Snapshot, now: number, fallbackId?: string | number): string | number {
   const id = snapshot.id;
-  return isNonEmptyNonZero(id) && (typeof id === 'string' || typeof id === 'number') ? id : String(now);
+  if (isNonEmptyNonZero(id) && (typeof id === 'string' || typeof id === 'number')) return id;
+  return fallbackId ?? String(now);
 }
 
 /** The final snapshot as it came, every field kept, with the four fields the app sets. */
@@ -25,6 +26,7 @@ export function buildExerciseRecord(
   snapshot: Snapshot,
   photoBase64: string | null,
   now: number,
+  fallbackId?: string | number,
 ): ExerciseRecord {
   const photo = isNonEmpty(photoBase64)
     ? photoBase64
@@ -36,7 +38,7 @@ export function buildExerciseRecord(
     : null;
   return {
     ...snapshot,
-    id: recordIdFor(snapshot, now),
+    id: recordIdFor(snapshot, now, fallbackId),
     createdAt: isNonEmpty(snapshot.createdAt) ? (snapshot.createdAt as string) : new Date(now).toISOString(),
     verificationPhoto: photo,
     verificationPhotoTimestamp: nativeStamp ?? (photo !== null ? now : null),
@@ -59,7 +61,8 @@ export type RecordFigure = (typeof RECORD_FIGURES)[number];
 /** Without these a final snapshot cannot stand as the record. */
 const ESSENTIAL_FIGURES: readonly RecordFigure[] = ['distance', 'duration'];
 
-function isFigure(value: unknown): value is number {
+/** A figure of a record: a finite number of at least 0, as the plugin answers are checked. */
+export function isFigure(value: unknown): value is number {
   return NUMBER.test(value) && value >= 0;
 }
 
@@ -82,11 +85,24 @@ export interface RebuiltSnapshot {
   sources: { stopTracking: RecordFigure[]; lastSnapshot: RecordFigure[] };
 }
 
+/** The answer's fields over the snapshot: every one as it came, its figures only where they are figures. */
+function takeFields(snapshot: Snapshot, fields: unknown, fromStop: RecordFigure[]): void {
+  if (!isRecord(fields)) return;
+  for (const [field, value] of Object.entries(fields)) {
+    if (!isRecordFigure(field)) snapshot[field] = value;
+    else if (isFigure(value)) {
+      snapshot[field] = value;
+      if (!fromStop.includes(field)) fromStop.push(field);
+    }
+  }
+}
+
 /**
  * The final snapshot when the stop answered nothing usable: the last snapshot mirrored, with the mirror's
- * figures (they outlive a snapshot that lacked one), then every field of the stop's answer over it, its
- * figures only where they are figures. A type or a start that the last snapshot lacks comes from the
- * configured type and the mirrored start.
+ * figures (they outlive a snapshot that lacked one), then every field of the stop's answer over it, first those
+ * inside its `originalData`, then its own as they came (its id and creation time among them), its figures only
+ * where they are figures. A type or a start that the last snapshot lacks comes from the configured type and the
+ * mirrored start.
  */
 export function rebuildFinalSnapshot(
   stopAnswer: unknown,
@@ -99,14 +115,9 @@ export function rebuildFinalSnapshot(
   if (!isNonEmpty(snapshot.startTime) && mirror._startedAt !== null) snapshot.startTime = mirror._startedAt;
   for (const field of RECORD_FIGURES) snapshot[field] = mirror[field];
   const fromStop: RecordFigure[] = [];
-  const stop = unwrapOriginalData(stopAnswer);
-  for (const [field, value] of Object.entries(isRecord(stop) ? stop : {})) {
-    if (!isRecordFigure(field)) snapshot[field] = value;
-    else if (isFigure(value)) {
-      snapshot[field] = value;
-      fromStop.push(field);
-    }
-  }
+  const inner = unwrapOriginalData(stopAnswer);
+  if (inner !== stopAnswer) takeFields(snapshot, inner, fromStop);
+  takeFields(snapshot, stopAnswer, fromStop);
   return {
     snapshot,
     sources: {
