@@ -296,11 +296,11 @@ describe('endExercise', () => {
 
   function photographed() {
     const component = create();
-    component.verificationPhotoBase64 = 'PHOTO';
-    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,PHOTO';
+    component.verificationPhotoBase64 = '/9j/PHOTO4';
+    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,/9j/PHOTO4';
     component.verificationPhotoTaken = true;
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    view.storage.set('exercise_verification_photo', '/9j/PHOTO4');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,/9j/PHOTO4');
     component.startStatsPolling();
     return component;
   }
@@ -313,7 +313,7 @@ describe('endExercise', () => {
     await Promise.all([first, second]);
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
     expect(calls()[1]!.args[0]).toMatchObject({
-      record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
+      record: { id: 'r1', verificationPhoto: '/9j/PHOTO4', verificationPhotoTimestamp: Date.now() },
     });
     expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
       1,
@@ -343,8 +343,8 @@ describe('endExercise', () => {
     await component.endExercise();
     expect([component.showEndFailedDialog, component.endFailedMessage]).toEqual([true, '服务未响应']);
     expect([localSaved, hidden, component.isSaving, component.showEndConfirm]).toEqual([0, 0, false, false]);
-    expect(component.verificationPhotoBase64).toBe('PHOTO');
-    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+    expect(component.verificationPhotoBase64).toBe('/9j/PHOTO4');
+    expect(view.storage.get('exercise_verification_photo')).toBe('/9j/PHOTO4');
     expect(component._statsTimerId).not.toBeNull();
     component.closeEndFailedDialog();
     expect(component.showEndFailedDialog).toBe(false);
@@ -368,9 +368,9 @@ describe('endExercise', () => {
     expect([component.showSaveFailedDialog, component.saveFailedMessage]).toEqual([true, '磁盘已满']);
     expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}')).toMatchObject({
       id: 'r1',
-      verificationPhoto: 'PHOTO',
+      verificationPhoto: '/9j/PHOTO4',
     });
-    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, 'PHOTO']);
+    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, '/9j/PHOTO4']);
     fail = false;
     await component.retrySaveRecord();
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
@@ -389,8 +389,10 @@ describe('endExercise', () => {
     await component.endExercise();
     component.deferSaveRecord();
     expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
-    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe('PHOTO');
-    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('PHOTO');
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe(
+      '/9j/PHOTO4',
+    );
+    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('/9j/PHOTO4');
     expect(view.storage.has('exercise_verification_photo')).toBe(false);
     expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
   });
@@ -491,9 +493,12 @@ describe('endExercise', () => {
   });
 
   it('does not restore at start-up a photo that already travels in a pending record', async () => {
-    view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'PHOTO' }));
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    view.storage.set(
+      'exercise_pending_record',
+      JSON.stringify({ id: 'old', verificationPhoto: '/9j/PHOTO4' }),
+    );
+    view.storage.set('exercise_verification_photo', '/9j/PHOTO4');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,/9j/PHOTO4');
     offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
     const component = create();
     component.init();
@@ -502,20 +507,23 @@ describe('endExercise', () => {
     expect([...view.storage.keys()]).toEqual(['exercise_pending_record']);
     expect(JSON.parse(view.storage.get('exercise_pending_record')!)).toEqual({
       id: 'old',
-      verificationPhoto: 'PHOTO',
+      verificationPhoto: '/9j/PHOTO4',
     });
   });
 
   it('restores at start-up a photo that no pending record carries', async () => {
     view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'OTHER' }));
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    view.storage.set('exercise_verification_photo', '/9j/PHOTO4');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,/9j/PHOTO4');
     offer({ saveExerciseRecord: async () => undefined });
     const component = create();
     component.init();
     await flush();
-    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual(['PHOTO', true]);
-    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([
+      '/9j/PHOTO4',
+      true,
+    ]);
+    expect(view.storage.get('exercise_verification_photo')).toBe('/9j/PHOTO4');
   });
 
   it('keeps the pending record when the start-up save fails', async () => {

@@ -175,9 +175,12 @@ describe('retrySaveRecord', () => {
 describe('savePendingRecordAtStartUp', () => {
   it('drops a restored photo that any of the waiting records carries', async () => {
     const { storage } = bench.view;
-    storage.set(PENDING_RECORD_KEY, JSON.stringify([{ id: 'a' }, { id: 'b', verificationPhoto: 'PHOTO' }]));
-    storage.set(VERIFICATION_PHOTO_KEY, 'PHOTO');
-    storage.set(VERIFICATION_PHOTO_PREVIEW_KEY, 'data:image/jpeg;base64,PHOTO');
+    storage.set(
+      PENDING_RECORD_KEY,
+      JSON.stringify([{ id: 'a' }, { id: 'b', verificationPhoto: '/9j/PHOTO4' }]),
+    );
+    storage.set(VERIFICATION_PHOTO_KEY, '/9j/PHOTO4');
+    storage.set(VERIFICATION_PHOTO_PREVIEW_KEY, 'data:image/jpeg;base64,/9j/PHOTO4');
     bench.offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
     const component = bench.create();
     component.init();
