@@ -29,6 +29,8 @@ export interface SessionMethods {
   ensureExerciseTypesCache(): Promise<ExerciseTypeRecord[]>;
   updateExerciseTypeName(typeId: unknown): Promise<void>;
   handleBack(): void;
+  /** The student's back (the overlay's control, the hardware button): closes the overlay unless a save runs. */
+  requestBack(): void;
   /** Synchronises from a snapshot without exerciseType, taking the title from the configured type. */
   _syncWithConfiguredTitle(stats: unknown): void;
   _notifyStartFailed(detail: Partial<PreflightResult>): void;

@@ -140,6 +140,8 @@ export interface SessionSlice {
   /** Removals of the app-level listeners (back button, resume, network). */
   _appListeners: (() => void)[];
   _isRetryingRecords: boolean;
+  /** A start or resume is under way: a second one, tapped while it runs, would start the phone twice. */
+  _isStarting: boolean;
 }
 
 export type TrackingState = SessionSlice &
@@ -252,6 +254,7 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _isScreenBuilt: false,
     _appListeners: [],
     _isRetryingRecords: false,
+    _isStarting: false,
   };
 }
 

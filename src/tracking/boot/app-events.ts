@@ -49,7 +49,7 @@ export const appEvents: AppEventMethods & ThisType<BootComponent & AppContext> =
     this._appListeners = [
       onBackButton(BACK_PRIORITY.screen, () => {
         if (!overlayVisible()) return false;
-        this.handleBack();
+        this.requestBack();
         return true;
       }),
       listenToPlugin(() => app.get()?.addListener('resume', retry)),
