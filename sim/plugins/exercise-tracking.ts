@@ -127,7 +127,15 @@ const methods: Record<(typeof EXERCISE_TRACKING_METHODS)[number], SimHandler> = 
     const id =
       record.id === undefined || record.id === null || record.id === '' ? String(phone.now()) : record.id;
     const saved = { ...record, id };
-    phone.update((state) => ({ ...state, records: [...state.records, saved] }));
+    // A record saved again under its id (an answer lost on the way back) replaces the one stored.
+    phone.update((state) => {
+      const index = state.records.findIndex((other) => String(other.id) === String(id));
+      const records =
+        index === -1
+          ? [...state.records, saved]
+          : state.records.map((other, i) => (i === index ? saved : other));
+      return { ...state, records };
+    });
     return { success: true, recordId: String(id) };
   },
   getExerciseRecordCount: (_args, phone) => ({ success: true, count: phone.state().records.length }),
