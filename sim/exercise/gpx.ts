@@ -27,11 +27,14 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
-function numberOf(value: unknown): number | undefined {
+/** GPX writes its numbers as xsd:decimal: no hexadecimal ("0x1E"), no exponent, no Infinity. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+function numberOf(value: unknown, limit = Number.POSITIVE_INFINITY): number | undefined {
   const raw = text(value);
-  if (raw === undefined || raw === '') return undefined;
+  if (raw === undefined || !DECIMAL.test(raw)) return undefined;
   const n = Number(raw);
-  return Number.isFinite(n) ? n : undefined;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
 /**
@@ -52,8 +55,8 @@ export function readGpxTrack(gpx: string): ReplayTrack {
   let firstTime: number | undefined;
   let lastTime = Number.NEGATIVE_INFINITY;
   for (const point of raw) {
-    const latitude = numberOf(point['@_lat']);
-    const longitude = numberOf(point['@_lon']);
+    const latitude = numberOf(point['@_lat'], 90);
+    const longitude = numberOf(point['@_lon'], 180);
     const time = Date.parse(text(point.time) ?? '');
     if (latitude === undefined || longitude === undefined || Number.isNaN(time) || time < lastTime) continue;
     firstTime ??= time;
