@@ -73,6 +73,14 @@ function endingWith(patch: SimPatch, operation: string) {
   };
 }
 
+/** "开始运动" tapped, until the start has called the operation. */
+function startingUntilCalled(operation: string) {
+  return async (page: Page, phone: Phone): Promise<void> => {
+    await page.getByRole('button', { name: '开始运动' }).click();
+    await advanceUntil(page, async () => (await phone.callsOf(operation)).length > 0, 400);
+  };
+}
+
 /** An exercise whose save failed, left waiting with "稍后再试". */
 async function deferredExercise(page: Page, phone: Phone): Promise<void> {
   await running(page, phone);
@@ -127,28 +135,14 @@ const CRASH_POINTS: readonly CrashPoint[] = [
   {
     name: 'during a system prompt of the start',
     scenario: { location: 'prompt', hangs: ['Geolocation.requestPermissions'] },
-    async reach(page, phone) {
-      await page.getByRole('button', { name: '开始运动' }).click();
-      await advanceUntil(
-        page,
-        async () => (await phone.callsOf('Geolocation.requestPermissions')).length > 0,
-        400,
-      );
-    },
+    reach: startingUntilCalled('Geolocation.requestPermissions'),
     outcome: 'nothing',
     exercises: 0,
   },
   {
     name: 'with startTracking on its way to the phone',
     scenario: { hangs: ['ExerciseTracking.startTracking'] },
-    async reach(page, phone) {
-      await page.getByRole('button', { name: '开始运动' }).click();
-      await advanceUntil(
-        page,
-        async () => (await phone.callsOf('ExerciseTracking.startTracking')).length > 0,
-        400,
-      );
-    },
+    reach: startingUntilCalled('ExerciseTracking.startTracking'),
     outcome: 'nothing',
     exercises: 0,
   },
