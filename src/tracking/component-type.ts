@@ -52,8 +52,11 @@ export interface RecordMethods {
   savePendingRecordAtStartUp(): Promise<void>;
   installRecordSavedListener(): void;
   removeRecordSavedListener(): void;
-  /** The outbox of finished exercises, read from storage on first use. */
+  /** The outbox of finished exercises, read from storage on first use; its chunk must have arrived (the start-up
+   *  resave and the overlay's screen fetch it). */
   _recordOutbox(): RecordOutbox;
+  /** The outbox, once its chunk has arrived. */
+  _loadRecordOutbox(): Promise<RecordOutbox>;
   /** Saves every waiting record in order; the one the student waits for tells its failure, unless `quiet`. */
   _saveWaitingRecords(quiet?: boolean): Promise<void>;
   /** Asks the phone about the exercises written down before a stop that never answered: still tracked, the

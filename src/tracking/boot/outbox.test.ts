@@ -206,6 +206,18 @@ describe('createRecordOutbox', () => {
       expect(outbox.waiting()).toEqual([r('f')]);
     });
 
+    it.each([
+      ['tracks', true, [r('a')], []],
+      ['no longer tracks', false, [r('a'), r('j')], []],
+      ['cannot say', undefined, [r('a')], [r('j')]],
+      ['answers something else', 'yes', [r('a')], [r('j')]],
+    ])('settles a journal entry when the phone %s', (_name, isTracking, waiting, journaled) => {
+      const outbox = createRecordOutbox(() => fakeStorage('{"id":"a"}'));
+      outbox.journal(r('j'));
+      outbox.settle(isTracking);
+      expect([outbox.waiting(), outbox.awaitingStop()]).toEqual([waiting, journaled]);
+    });
+
     it('is sent once released, and is gone once removed', async () => {
       const storage = fakeStorage();
       const outbox = createRecordOutbox(() => storage);

@@ -29,6 +29,12 @@ export interface RecordOutbox {
   /** The entry with `id` no longer waits for its stop: it is sent like any waiting record. */
   release(id: string | number): void;
   remove(record: ExerciseRecord): void;
+  /**
+   * What became of the exercises journaled before a stop that never answered, as the phone tells whether it
+   * tracks: still tracked, the exercise goes on and will be ended again, so its entry goes; stopped, the record
+   * written down before the stop is all there is, and it waits to be sent; without an answer nothing changes.
+   */
+  settle(isTracking: unknown): void;
   /** The records waiting to be sent, oldest first; journal entries are not among them. */
   waiting(): readonly ExerciseRecord[];
   /** The journal entries, still waiting for their stop. */
@@ -153,6 +159,14 @@ export function createRecordOutbox(
       if (index === -1 || !entries[index]?.isAwaitingStop) return;
       entries = entries.map((entry, i) => (i === index ? { ...entry, isAwaitingStop: false } : entry));
       write();
+    },
+    settle(isTracking) {
+      for (const record of outbox.awaitingStop()) {
+        if (isTracking === true) outbox.remove(record);
+        else if (isTracking === false) outbox.release(record.id);
+      }
+      if (isTracking === false)
+        trackingLog.warn('上次结束运动时未收到 stopTracking 的应答：按结束前记下的数据保存');
     },
     remove(record) {
       const left = entries.filter((other) => !isSameRecord(other.record, record));

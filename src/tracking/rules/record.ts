@@ -1,7 +1,9 @@
 import { isRecord } from '../../shell/errors';
-import { NUMBER } from '../../shell/plugins/answers';
 import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
+import { isFigure, RECORD_FIGURES, type RecordFigure } from './figures';
 import { unwrapOriginalData, type Snapshot, type StatsMirror } from './snapshot';
+
+export { isFigure, RECORD_FIGURES, type RecordFigure } from './figures';
 
 export { isBelowMinimumDistance } from './snapshot';
 export { recordSavedTarget } from './record-saved';
@@ -45,26 +47,8 @@ export function buildExerciseRecord(
   };
 }
 
-/** The figures of a record that the grade is read from, in the native snapshot's units. */
-export const RECORD_FIGURES = [
-  'distance',
-  'duration',
-  'calories',
-  'pace',
-  'stepFrequency',
-  'stepStride',
-  'totalSteps',
-] as const;
-
-export type RecordFigure = (typeof RECORD_FIGURES)[number];
-
 /** Without these a final snapshot cannot stand as the record. */
 const ESSENTIAL_FIGURES: readonly RecordFigure[] = ['distance', 'duration'];
-
-/** A figure of a record: a finite number of at least 0, as the plugin answers are checked. */
-export function isFigure(value: unknown): value is number {
-  return NUMBER.test(value) && value >= 0;
-}
 
 function isRecordFigure(field: string): field is RecordFigure {
   return (RECORD_FIGURES as readonly string[]).includes(field);

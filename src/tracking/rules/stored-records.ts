@@ -1,6 +1,6 @@
 import { isRecord } from '../../shell/errors';
 import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
-import { isFigure, RECORD_FIGURES } from './record';
+import { isFigure, RECORD_FIGURES } from './figures';
 
 /**
  * One finished exercise in the outbox. A journal entry was written before the stop was asked for: it waits
