@@ -263,9 +263,9 @@ export class SimPhone {
   }
 
   /**
-   * Answers one operation as the scenario says: never (hangs), after a delay on the page clock, with a
-   * one-time or standing failure, with a fixed answer, or with the phone's own, which a garbled reply replaces
-   * once the work is done.
+   * Answers one operation as the scenario says: never (hangs, or its work done and the answer lost), after a
+   * delay on the page clock, with a one-time or standing failure, with a fixed answer, or with the phone's own,
+   * which a garbled reply replaces once the work is done.
    */
   respond(plugin: string, method: string, run: () => unknown): Promise<unknown> {
     const key = `${plugin}.${method}`;
@@ -275,7 +275,12 @@ export class SimPhone {
     return new Promise((resolve, reject) => {
       const answer = (): void => {
         try {
-          Promise.resolve(this.outcome(key, run)).then((value) => {
+          const outcome = Promise.resolve(this.outcome(key, run));
+          if ((this.config().answersLost ?? []).includes(key)) {
+            outcome.catch(() => undefined);
+            return;
+          }
+          outcome.then((value) => {
             const garbled = this.config().garbled?.[key];
             resolve(clone(garbled ? garbled.answer : value));
           }, reject);

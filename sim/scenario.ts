@@ -21,6 +21,8 @@ export interface SimScenario {
   failures?: Record<string, string>;
   /** Operations that never answer. */
   hangs?: string[];
+  /** Operations that do their work as usual and then never answer: the answer is lost on its way back. */
+  answersLost?: string[];
   /** Operations that do their work as usual, then answer `answer` instead of their own reply. */
   garbled?: Record<string, GarbledAnswer>;
   /** Milliseconds (page clock) before an operation answers. */

@@ -96,6 +96,21 @@ describe('readGpxTrack', () => {
     },
   );
 
+  it.each([
+    ['a hexadecimal latitude', 'lat="0x1E" lon="2"'],
+    ['an exponent', 'lat="1e1" lon="2"'],
+  ])('leaves out a point with %s', (_name, position) => {
+    const track = readGpxTrack(
+      gpx(`<trkpt lat="1" lon="2"><time>2026-03-02T00:00:00Z</time></trkpt>
+           <trkpt ${position}><ele>0x1E</ele><time>2026-03-02T00:00:01Z</time></trkpt>
+           <trkpt lat="-90" lon="180"><ele>0x1E</ele><time>2026-03-02T00:00:02Z</time></trkpt>`),
+    );
+    expect(track.points).toEqual([
+      { second: 0, latitude: 1, longitude: 2 },
+      { second: 2, latitude: -90, longitude: 180 },
+    ]);
+  });
+
   it.each(['campus-2km.gpx', 'gps-jump-and-stop.gpx'])('reads the shipped track %s', (file) => {
     const track = readGpxTrack(readFileSync(new URL(`../tracks/${file}`, import.meta.url), 'utf8'));
     expect(track.points.length).toBeGreaterThan(100);

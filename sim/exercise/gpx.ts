@@ -21,8 +21,8 @@ const XML_FAULTS: Record<string, string> = {
   InvalidXml: '结构不完整',
 };
 
-/** A plain decimal number: Number() would also take "0x1E" as 30 and "" as 0. */
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+/** A plain decimal number as GPX writes it (xsd:decimal): Number() would also take "0x1E" as 30, "1e1" as 10 and "" as 0. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 type Node = Record<string, unknown>;
 

@@ -129,7 +129,15 @@ const methods: Record<(typeof EXERCISE_TRACKING_METHODS)[number], SimHandler> = 
       record.id === undefined || record.id === null || record.id === '' ? String(phone.now()) : record.id;
     const saved = { ...record, id };
     const before = phone.state().records;
-    phone.update((state) => ({ ...state, records: [...state.records, saved] }));
+    // A record saved again under its id (an answer lost on the way back) replaces the one stored.
+    phone.update((state) => {
+      const index = state.records.findIndex((other) => String(other.id) === String(id));
+      const records =
+        index === -1
+          ? [...state.records, saved]
+          : state.records.map((other, i) => (i === index ? saved : other));
+      return { ...state, records };
+    });
     // a record the phone could not keep is refused, never lost at the next reload
     if (!phone.isStateStored()) {
       phone.update((state) => ({ ...state, records: before }));

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { validateXML } from 'xmllint-wasm';
 import { describe, expect, it } from 'vitest';
 import {
+  decimal,
   escapeXml,
   gpxFileName,
   haversineMetres,
@@ -223,6 +224,14 @@ describe('toGpx', () => {
     ['a track with breaks, elevations and an awkward name', points, '<跑步> & "晨练" \u0001'],
     ['a record without points', [], '无轨迹'],
     ['points without times or elevation, tiny coordinates', [{ latitude: 1e-7, longitude: -1e-9 }], 'x'],
+    [
+      'an elevation of 1e25 and one of -1.5e-20',
+      [
+        { latitude: 1, longitude: 2, altitude: 1e25 },
+        { latitude: 1, longitude: 2, altitude: -1.5e-20 },
+      ],
+      'x',
+    ],
   ])('%s validates against the GPX 1.1 schema', async (_name, track, name) => {
     expect(await schemaErrors(toGpx(track, { name, time: T0 }))).toEqual([]);
   });
@@ -230,6 +239,42 @@ describe('toGpx', () => {
   it('the schema check refuses a file that breaks the schema', async () => {
     const broken = toGpx(points, { name: 'x' }).replace('creator="student-exercise-app" ', '');
     expect(await schemaErrors(broken)).not.toEqual([]);
+  });
+});
+
+describe('decimal', () => {
+  it.each([
+    [0, '0'],
+    [4.2, '4.2'],
+    [-121.4342, '-121.4342'],
+    [1e25, '10000000000000000000000000'],
+    [1.2345e22, '12345000000000000000000'],
+    [-1e-7, '-0.0000001'],
+    [1.5e-9, '0.0000000015'],
+  ])('%d is written %s', (value, text) => {
+    expect(decimal(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+});
+
+describe('a long or odd route', () => {
+  it('sketches and exports 150,000 points', () => {
+    const points = Array.from({ length: 150_000 }, (_, i) => ({
+      latitude: 31 + i * 1e-6,
+      longitude: 121 - i * 1e-6,
+      timestamp: T0 + i * 1000,
+    }));
+    expect(sketchRoute(points)?.lines).toHaveLength(1);
+    expect(toGpx(points, { name: 'x', time: T0 })).toContain(
+      'minlat="31" minlon="120.850001" maxlat="31.149999"',
+    );
+  });
+
+  it('reads a point time beyond the range of dates as no time, and exports the rest', () => {
+    const points = routePoints([{ latitude: 1, longitude: 2, timestamp: 1e300 }]);
+    expect(points).toEqual([{ latitude: 1, longitude: 2 }]);
+    const gpx = toGpx([{ latitude: 1, longitude: 2, timestamp: 1e300 }], { name: 'x', time: 1e300 });
+    expect(gpx).not.toContain('<time>');
   });
 });
 

@@ -43,17 +43,34 @@ function finiteNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** The furthest a time can lie from the epoch, in ms, and still be a date (ECMAScript's time range). */
+const MAX_TIME_MS = 8.64e15;
+
 function timeOf(value: unknown): number | undefined {
   if (typeof value === 'string' && value.trim() !== '') {
     const parsed = Date.parse(value);
     return Number.isNaN(parsed) ? undefined : parsed;
   }
-  return finiteNumber(value);
+  const time = finiteNumber(value);
+  return time !== undefined && Math.abs(time) <= MAX_TIME_MS ? time : undefined;
+}
+
+/** The least and the greatest of the values, read in one pass: a spread into Math.min overflows the stack on a
+ *  long route. */
+function extent(values: readonly number[]): [number, number] {
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  for (const value of values) {
+    if (value < min) min = value;
+    if (value > max) max = value;
+  }
+  return [min, max];
 }
 
 /**
  * The usable points of a `locationHistory`: numeric latitude in [-90, 90] and longitude in [-180, 180);
- * `timestamp` in ms or as date text, `altitude` when it is a number. Anything else is left out.
+ * `timestamp` in ms or as date text, when it is a date at all, `altitude` when it is a number. Anything else is
+ * left out.
  */
 export function routePoints(locationHistory: unknown): RoutePoint[] {
   if (!Array.isArray(locationHistory)) return [];
@@ -149,14 +166,8 @@ export function sketchRoute(points: readonly RoutePoint[], box: SketchBox = SKET
     east: (point.longitude - first.longitude) * METRES_PER_DEGREE * cosLat,
     north: (point.latitude - first.latitude) * METRES_PER_DEGREE,
   }));
-  const easts = metric.map((point) => point.east);
-  const norths = metric.map((point) => point.north);
-  const [minE, maxE, minN, maxN] = [
-    Math.min(...easts),
-    Math.max(...easts),
-    Math.min(...norths),
-    Math.max(...norths),
-  ];
+  const [minE, maxE] = extent(metric.map((point) => point.east));
+  const [minN, maxN] = extent(metric.map((point) => point.north));
   const innerWidth = box.width - 2 * box.padding;
   const innerHeight = box.height - 2 * box.padding;
   const scale = Math.min(
@@ -204,10 +215,27 @@ export function escapeXml(text: string): string {
   return text.replace(NOT_XML_CHAR, '').replace(/[&<>"']/g, (char) => XML_ENTITIES[char]!);
 }
 
-/** A decimal as xsd:decimal writes it: never in exponent form. */
-function decimal(value: number): string {
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/** A decimal as xsd:decimal writes it: never in exponent form, every digit of the shortest form kept. */
+export function decimal(value: number): string {
   const text = String(value);
-  return /e/i.test(text) ? value.toFixed(12).replace(/\.?0+$/, '') : text;
+  const match = EXPONENT_FORM.exec(text);
+  if (!match) return text;
+  const [, sign = '', lead = '', rest = '', exponentText = '0'] = match;
+  const digits = lead + rest;
+  const exponent = Number(exponentText);
+  if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
+  const whole = exponent + 1;
+  if (digits.length <= whole) return sign + digits + '0'.repeat(whole - digits.length);
+  return `${sign}${digits.slice(0, whole)}.${digits.slice(whole)}`;
+}
+
+/** The instant as GPX writes it; none for a time that is no date. */
+function isoTime(ms: number | undefined): string | null {
+  return ms !== undefined && Number.isFinite(ms) && Math.abs(ms) <= MAX_TIME_MS
+    ? new Date(ms).toISOString()
+    : null;
 }
 
 export interface GpxOptions {
@@ -223,7 +251,7 @@ export const GPX_CREATOR = 'student-exercise-app';
 function trackPoint(point: RoutePoint): string {
   const children = [
     point.altitude === undefined ? null : `<ele>${decimal(point.altitude)}</ele>`,
-    point.timestamp === undefined ? null : `<time>${new Date(point.timestamp).toISOString()}</time>`,
+    isoTime(point.timestamp) === null ? null : `<time>${isoTime(point.timestamp)}</time>`,
   ].filter((child): child is string => child !== null);
   const open = `<trkpt lat="${decimal(point.latitude)}" lon="${decimal(point.longitude)}"`;
   if (children.length === 0) return `      ${open}/>`;
@@ -232,11 +260,9 @@ function trackPoint(point: RoutePoint): string {
 
 function bounds(points: readonly RoutePoint[]): string | null {
   if (points.length === 0) return null;
-  const lats = points.map((point) => point.latitude);
-  const lngs = points.map((point) => point.longitude);
-  return `<bounds minlat="${decimal(Math.min(...lats))}" minlon="${decimal(Math.min(...lngs))}" maxlat="${decimal(
-    Math.max(...lats),
-  )}" maxlon="${decimal(Math.max(...lngs))}"/>`;
+  const [minLat, maxLat] = extent(points.map((point) => point.latitude));
+  const [minLon, maxLon] = extent(points.map((point) => point.longitude));
+  return `<bounds minlat="${decimal(minLat)}" minlon="${decimal(minLon)}" maxlat="${decimal(maxLat)}" maxlon="${decimal(maxLon)}"/>`;
 }
 
 /** A GPX 1.1 document of one track: one segment per run of points between breaks. */
@@ -244,7 +270,7 @@ export function toGpx(points: readonly RoutePoint[], options: GpxOptions): strin
   const name = escapeXml(options.name);
   const metadata = [
     `<name>${name}</name>`,
-    options.time === undefined ? null : `<time>${new Date(options.time).toISOString()}</time>`,
+    isoTime(options.time) === null ? null : `<time>${isoTime(options.time)}</time>`,
     bounds(points),
   ].filter((line): line is string => line !== null);
   const segments = splitAtBreaks(points).map((segment) =>

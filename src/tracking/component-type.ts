@@ -1,6 +1,7 @@
 import type { PreflightResult } from '../shell/events';
 import type { ExerciseTypeRecord } from '../shell/plugins/exercise-tracking';
 import type { AnswerOf, CallParams, ExerciseCall } from '../shell/plugins/exercise-tracking/calls';
+import type { ExerciseRecord } from '../shell/plugins/exercise-tracking/definitions';
 import type { RecordOutbox } from './boot/outbox';
 import type { Snapshot } from './rules/snapshot';
 import type { TickResult, TickSource } from './rules/tick';
@@ -25,6 +26,8 @@ export interface SessionMethods {
   ensureExerciseTypesCache(): Promise<ExerciseTypeRecord[]>;
   updateExerciseTypeName(typeId: unknown): Promise<void>;
   handleBack(): void;
+  /** The student's back (the overlay's control, the hardware button): closes the overlay unless a save runs. */
+  requestBack(): void;
   /** Synchronises from a snapshot without exerciseType, taking the title from the configured type. */
   _syncWithConfiguredTitle(stats: unknown): void;
   _notifyStartFailed(detail: Partial<PreflightResult>): void;
@@ -46,10 +49,16 @@ export interface RecordMethods {
   savePendingRecordAtStartUp(): Promise<void>;
   installRecordSavedListener(): void;
   removeRecordSavedListener(): void;
-  /** The outbox of finished exercises, read from storage on first use. */
+  /** The outbox of finished exercises, read from storage on first use; its chunk must have arrived (the start-up
+   *  resave and the overlay's screen fetch it). */
   _recordOutbox(): RecordOutbox;
+  /** The outbox, once its chunk has arrived. */
+  _loadRecordOutbox(): Promise<RecordOutbox>;
   /** Saves every waiting record in order; the one the student waits for tells its failure, unless `quiet`. */
   _saveWaitingRecords(quiet?: boolean): Promise<void>;
+  /** Asks the phone about the exercises written down before a stop that never answered: still tracked, the
+   *  entry goes; stopped, it waits to be sent; without an answer it stays as it is. */
+  _settleJournal(): Promise<void>;
 }
 
 export interface VerificationMethods {
@@ -142,10 +151,13 @@ export interface EndMethods {
   retrySaveRecord(): Promise<void>;
   deferSaveRecord(): void;
   closeEndFailedDialog(): void;
-  /** Whether the phone says it no longer tracks: after a failed stop, the exercise is then over all the same. */
-  _hasTrackingStopped(): Promise<boolean>;
+  /** Whether the phone says it tracks; none when it cannot say. After a failed stop, false means the exercise is
+   *  over all the same. */
+  _askIsTracking(): Promise<boolean | undefined>;
+  /** The exercise as the last mirrored snapshot has it, written down before the stop under the id the end keeps. */
+  _journalRecord(): ExerciseRecord;
   /** The stop's answer when it can stand as the record, else the record's snapshot rebuilt from the mirror. */
-  _finalSnapshot(stopAnswer: unknown): Snapshot;
+  _finalSnapshot(stopAnswer: unknown, journalId: string | number): Snapshot;
   _finishEnd(): void;
 }
 

@@ -153,6 +153,8 @@ export interface SessionSlice {
   _clockNow: number;
   /** The clock's one timer: set only while the overlay is shown and the poll runs. */
   _clockTimerId: number | null;
+  /** A start or resume is under way: a second one, tapped while it runs, would start the phone twice. */
+  _isStarting: boolean;
 }
 
 export type TrackingState = SessionSlice &
@@ -270,6 +272,7 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _isRetryingRecords: false,
     _clockNow: 0,
     _clockTimerId: null,
+    _isStarting: false,
   };
 }
 

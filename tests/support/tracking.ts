@@ -70,6 +70,8 @@ export function useTrackingBench(): TrackingBench {
       // the start's own steps, at hand as on a phone that has them cached (the preflight's chain is not: a
       // test may mock it)
       await Promise.all([import('../../src/tracking/start/start'), import('../../src/preflight/run')]);
+      // the outbox's chunk, as the overlay's screen brings it
+      await (await import('../../src/tracking/boot/records')).outboxChunk.load();
     },
     create(options = {}) {
       const component = tracking.GlobalExerciseTracking({

@@ -9,7 +9,10 @@ import {
   FLAG,
   IMAGE_FORMAT,
   LIST,
+  MAX_PHOTO_BASE64_CHARS,
   NUMBER,
+  photoFormatOf,
+  PHOTO_BASE64,
   RECORD,
   TEXT,
   type Shape,
@@ -38,12 +41,29 @@ describe('shapes', () => {
       [JPEG, 'iVBORw0KGgo=', 'AAA'],
       ['', 'not base64!', 'A', `${JPEG}\n`, '==AA'],
     ],
+    [
+      'PHOTO_BASE64',
+      PHOTO_BASE64,
+      [JPEG, 'iVBORw0KGgoAAAAN', `/9j/${'A'.repeat(MAX_PHOTO_BASE64_CHARS - 4)}`],
+      ['x', 'QUJD', 'AAA', '<'.repeat(1000), `/9j/${'A'.repeat(MAX_PHOTO_BASE64_CHARS)}`, '/9j/ ', 1, null],
+    ],
     ['IMAGE_FORMAT', IMAGE_FORMAT, ['jpeg', 'png', 'svg+xml'], ['', 'jpeg;x', '"><img', 'a'.repeat(21), 1]],
   ];
 
   it.each(cases)('%s takes what has its shape and nothing else', (_name, shape, good, bad) => {
     for (const value of good) expect(shape.test(value), String(value)).toBe(true);
     for (const value of bad) expect(shape.test(value), String(value)).toBe(false);
+  });
+});
+
+describe('photoFormatOf', () => {
+  it.each([
+    [JPEG, 'jpeg'],
+    ['iVBORw0KGgoAAAAN', 'png'],
+    ['R0lGODlh', null],
+    ['', null],
+  ])('%s is %s', (base64, format) => {
+    expect(photoFormatOf(base64)).toBe(format);
   });
 });
 

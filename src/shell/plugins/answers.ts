@@ -36,6 +36,25 @@ export const COUNT: Shape<number> = {
 };
 /** Base64 text of an image, without a data-URL prefix. */
 export const BASE64_IMAGE: Shape<string> = { name: 'Base64 文本', test: isBase64Text };
+/** The most Base64 text a verification photo may take: the camera's 300×300 photo needs a small part of it. */
+export const MAX_PHOTO_BASE64_CHARS = 2_000_000;
+
+/** The image kind the Base64 text's first bytes announce: the JPEG and PNG signatures, else none. */
+export function photoFormatOf(base64: string): 'jpeg' | 'png' | null {
+  if (base64.startsWith('/9j/')) return 'jpeg';
+  if (base64.startsWith('iVBORw0KGgo')) return 'png';
+  return null;
+}
+
+/** A verification photo: Base64 text of a JPEG or PNG, within the size bound, whether the camera or storage gave it. */
+export const PHOTO_BASE64: Shape<string> = {
+  name: 'JPEG 或 PNG 照片的 Base64 文本',
+  test: (value): value is string =>
+    typeof value === 'string' &&
+    value.length <= MAX_PHOTO_BASE64_CHARS &&
+    photoFormatOf(value) !== null &&
+    isBase64Text(value),
+};
 /** The subtype of an image media type ("jpeg", "png"). */
 export const IMAGE_FORMAT: Shape<string> = {
   name: '图片格式',

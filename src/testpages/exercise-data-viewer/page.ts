@@ -104,7 +104,8 @@ export class ExerciseDataViewerPage implements ViewerActions {
       const routes = change.cards.map((card, index) => recordRoute(records[index] ?? {}, card));
       this.view.showRecords(change.cards, routes);
     } else if (change.kind === 'deleted') {
-      this.cancelDeletion();
+      // The answer to an earlier deletion leaves the dialog of the record asked about now open.
+      if (change.id === undefined || change.id === this.pendingDeletion) this.cancelDeletion();
       this.loadData();
     } else {
       if (this.pendingDeletion !== null) this.cancelDeletion();

@@ -18,7 +18,8 @@ describe('recordsChange', () => {
     ],
     ['totals without data change nothing', { type: 'today-stats-success' }, null],
     ['no records show the empty state', { type: 'exercise-data-success' }, { kind: 'records', cards: [] }],
-    ['a deletion reloads', { type: 'delete-exercise-record-success', id: 'x' }, { kind: 'deleted' }],
+    ['a deletion reloads', { type: 'delete-exercise-record-success', id: 'x' }, { kind: 'deleted', id: 'x' }],
+    ['a deletion naming no record reloads', { type: 'delete-exercise-record-success' }, { kind: 'deleted' }],
     [
       'an error replaces the list',
       { type: 'exercise-data-error', error: '读取失败', code: 'x' },

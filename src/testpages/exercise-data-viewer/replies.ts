@@ -18,8 +18,11 @@ export type RecordsChange =
   | { kind: 'totals'; totals: TotalsTexts }
   /** No cards shows the empty state. */
   | { kind: 'records'; cards: RecordCard[] }
-  /** Forget the pending deletion, close the dialog and load the data again. */
-  | { kind: 'deleted' }
+  /**
+   * Load the data again; when the deleted record is the pending one (or the reply names none), also forget the
+   * pending deletion and close its dialog.
+   */
+  | { kind: 'deleted'; id?: string }
   /** A pending deletion is forgotten and its dialog closed; the list gives way to the message. */
   | { kind: 'failed'; message: string };
 
@@ -30,7 +33,7 @@ export function recordsChange(reply: HostReply): RecordsChange | null {
     case 'exercise-data-success':
       return { kind: 'records', cards: (reply.data ?? []).map(recordCard) };
     case 'delete-exercise-record-success':
-      return { kind: 'deleted' };
+      return reply.id ? { kind: 'deleted', id: reply.id } : { kind: 'deleted' };
     case 'exercise-data-error':
       return { kind: 'failed', message: `❌ ${reply.error || '操作失败'}` };
     default:

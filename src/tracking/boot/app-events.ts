@@ -4,6 +4,7 @@ import { app, network } from '../../shell/plugins/stock';
 import { runningExerciseStore } from '../../shell/stores/running-exercise';
 import { trackingStateOf } from '../../shell/plugins/exercise-tracking/readers';
 import type { BootComponent, AppEventMethods } from '../component-type';
+import { trackingLog } from '../log';
 
 interface AppContext {
   $el?: HTMLElement;
@@ -53,7 +54,7 @@ export const appEvents: AppEventMethods & ThisType<BootComponent & AppContext> =
     this._appListeners = [
       onBackButton(BACK_PRIORITY.screen, () => {
         if (!overlayVisible()) return false;
-        this.handleBack();
+        this.requestBack();
         return true;
       }),
       listenToPlugin(() => app.get()?.addListener('resume', retry)),
@@ -72,10 +73,13 @@ export const appEvents: AppEventMethods & ThisType<BootComponent & AppContext> =
   },
 
   async _retryWaitingRecords() {
-    if (this._isRetryingRecords || this._recordOutbox().waiting().length === 0) return;
+    if (this._isRetryingRecords) return;
     this._isRetryingRecords = true;
     try {
+      if ((await this._loadRecordOutbox()).waiting().length === 0) return;
       await this._saveWaitingRecords(true);
+    } catch (error) {
+      trackingLog.warn('补存运动记录失败，稍后再试：', error);
     } finally {
       this._isRetryingRecords = false;
     }

@@ -5,6 +5,7 @@ import {
   parsePendingRecords,
   PENDING_RECORD_KEY,
   pendingRecordsText,
+  REJECTED_RECORD_KEY,
   withPendingRecord,
 } from './outbox';
 
@@ -62,6 +63,7 @@ function fakeStorage(initial: string | null = null) {
       items.delete(key);
     },
     stored: () => items.get(PENDING_RECORD_KEY) ?? null,
+    item: (key: string) => items.get(key) ?? null,
   };
   return storage;
 }
@@ -156,5 +158,112 @@ describe('createRecordOutbox', () => {
     await Promise.all([first, second]);
     expect(order).toEqual(['first a', 'second b']);
     expect(outbox.waiting()).toEqual([]);
+  });
+
+  describe('the journal of an exercise whose stop is under way', () => {
+    const saveAll = async () => true;
+
+    it('keeps a journal entry from every flush and in storage, marked, until the stop answers', async () => {
+      const storage = fakeStorage('{"id":"a"}');
+      const outbox = createRecordOutbox(() => storage);
+      outbox.journal(r('j', { distance: 1 }));
+      const sent: unknown[] = [];
+      await outbox.flush(async (record) => {
+        sent.push(record.id);
+        return true;
+      });
+      expect(sent).toEqual(['a']);
+      expect([outbox.waiting(), outbox.awaitingStop(), outbox.find('j')]).toEqual([
+        [],
+        [r('j', { distance: 1 })],
+        r('j', { distance: 1 }),
+      ]);
+      const reopened = createRecordOutbox(() => storage);
+      expect([reopened.waiting(), reopened.awaitingStop()]).toEqual([[], [r('j', { distance: 1 })]]);
+    });
+
+    it.each([
+      ['its own id', 'j', ['a', 'j']],
+      ["the stop's own id", 'n1', ['a', 'n1']],
+      ['the id of a record already waiting', 'a', ['a']],
+    ])('is replaced where it stood by the final record under %s', async (_name, id, ids) => {
+      const storage = fakeStorage('{"id":"a"}');
+      const outbox = createRecordOutbox(() => storage);
+      outbox.journal(r('j'));
+      outbox.replace('j', r(id, { distance: 2 }));
+      expect(outbox.awaitingStop()).toEqual([]);
+      expect(outbox.waiting().map((record) => record.id)).toEqual(ids);
+      expect(
+        createRecordOutbox(() => storage)
+          .waiting()
+          .map((record) => record.id),
+      ).toEqual(ids);
+    });
+
+    it('adds the final record when its journal entry is gone', () => {
+      const outbox = createRecordOutbox(() => fakeStorage());
+      outbox.replace('gone', r('f'));
+      expect(outbox.waiting()).toEqual([r('f')]);
+    });
+
+    it.each([
+      ['tracks', true, [r('a')], []],
+      ['no longer tracks', false, [r('a'), r('j')], []],
+      ['cannot say', undefined, [r('a')], [r('j')]],
+      ['answers something else', 'yes', [r('a')], [r('j')]],
+    ])('settles a journal entry when the phone %s', (_name, isTracking, waiting, journaled) => {
+      const outbox = createRecordOutbox(() => fakeStorage('{"id":"a"}'));
+      outbox.journal(r('j'));
+      outbox.settle(isTracking);
+      expect([outbox.waiting(), outbox.awaitingStop()]).toEqual([waiting, journaled]);
+    });
+
+    it('is sent once released, and is gone once removed', async () => {
+      const storage = fakeStorage();
+      const outbox = createRecordOutbox(() => storage);
+      outbox.journal(r('j1'));
+      outbox.journal(r('j2'));
+      outbox.release('j1');
+      outbox.release('missing');
+      outbox.remove(r('j2'));
+      const sent: unknown[] = [];
+      await outbox.flush(async (record) => {
+        sent.push(record.id);
+        return saveAll();
+      });
+      expect([sent, outbox.awaitingStop(), storage.stored()]).toEqual([['j1'], [], null]);
+    });
+  });
+
+  describe('stored records that fail their check', () => {
+    it('keeps them apart under their own key, logged once, and sends the others', () => {
+      const storage = fakeStorage('[{"id":"a"},{"id":"b","duration":-5},{"id":{"x":1}}]');
+      const warn = vi.mocked(console.warn);
+      const outbox = createRecordOutbox(() => storage);
+      expect(outbox.waiting()).toEqual([r('a')]);
+      expect(storage.stored()).toBe('{"id":"a"}');
+      expect(storage.item(REJECTED_RECORD_KEY)).toBe('[{"id":"b","duration":-5},{"id":{"x":1}}]');
+      const logged = warn.mock.calls.filter((call) => String(call.join(' ')).includes(REJECTED_RECORD_KEY));
+      expect(logged).toHaveLength(1);
+      createRecordOutbox(() => storage);
+      expect(
+        warn.mock.calls.filter((call) => String(call.join(' ')).includes(REJECTED_RECORD_KEY)),
+      ).toHaveLength(1);
+    });
+
+    it('gives a record without an id an id once, and keeps it across restarts', () => {
+      const storage = fakeStorage('{"distance":1}');
+      const first = createRecordOutbox(
+        () => storage,
+        PENDING_RECORD_KEY,
+        () => 1000,
+      ).waiting();
+      const second = createRecordOutbox(
+        () => storage,
+        PENDING_RECORD_KEY,
+        () => 2000,
+      ).waiting();
+      expect([first, second]).toEqual([[r('1000', { distance: 1 })], [r('1000', { distance: 1 })]]);
+    });
   });
 });

@@ -1,4 +1,6 @@
+import { checkAnswer, photoFormatOf, PHOTO_BASE64 } from '../../shell/plugins/answers';
 import { trackingLog } from '../log';
+import { photoPreviewUrl } from '../rules/verification-rules';
 import { localStorageOrNone, type KeyValueStorage } from './storage';
 
 export const VERIFICATION_PHOTO_KEY = 'exercise_verification_photo';
@@ -16,7 +18,10 @@ export interface StoredPhoto {
  * read is logged and leaves the component as it is.
  */
 export interface VerificationPhotoStore {
-  /** The stored photo when both its parts are there as text, else null. */
+  /**
+   * The stored photo when both its parts are there and the photo is a JPEG or PNG within the size bound, else
+   * null. The preview is made afresh from the photo: the stored preview is never read as an address.
+   */
   read(): StoredPhoto | null;
   save(photo: StoredPhoto): void;
   clear(): void;
@@ -35,9 +40,12 @@ export function createVerificationPhotoStore(
       try {
         const target = storage();
         if (!target) return null;
-        const base64 = storedText(target, VERIFICATION_PHOTO_KEY);
-        const previewUrl = storedText(target, VERIFICATION_PHOTO_PREVIEW_KEY);
-        return base64 && previewUrl ? { base64, previewUrl } : null;
+        const stored = storedText(target, VERIFICATION_PHOTO_KEY);
+        if (stored === null || storedText(target, VERIFICATION_PHOTO_PREVIEW_KEY) === null) return null;
+        const base64 = checkAnswer(`localStorage.${VERIFICATION_PHOTO_KEY}`, stored, PHOTO_BASE64);
+        return base64
+          ? { base64, previewUrl: photoPreviewUrl(base64, photoFormatOf(base64) ?? undefined) }
+          : null;
       } catch (error) {
         trackingLog.warn('读取本地验证照片失败（忽略）：', error);
         return null;

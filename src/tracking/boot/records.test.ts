@@ -41,9 +41,12 @@ describe('savePendingRecordAtStartUp', () => {
   });
 
   it('does not restore at start-up a photo that already travels in a pending record', async () => {
-    view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'PHOTO' }));
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    view.storage.set(
+      'exercise_pending_record',
+      JSON.stringify({ id: 'old', verificationPhoto: '/9j/PHOTO4' }),
+    );
+    view.storage.set('exercise_verification_photo', '/9j/PHOTO4');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,/9j/PHOTO4');
     offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
     const component = create();
     component.init();
@@ -52,20 +55,23 @@ describe('savePendingRecordAtStartUp', () => {
     expect([...view.storage.keys()]).toEqual(['exercise_pending_record']);
     expect(JSON.parse(view.storage.get('exercise_pending_record')!)).toEqual({
       id: 'old',
-      verificationPhoto: 'PHOTO',
+      verificationPhoto: '/9j/PHOTO4',
     });
   });
 
   it('restores at start-up a photo that no pending record carries', async () => {
     view.storage.set('exercise_pending_record', JSON.stringify({ id: 'old', verificationPhoto: 'OTHER' }));
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    view.storage.set('exercise_verification_photo', '/9j/PHOTO4');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,/9j/PHOTO4');
     offer({ saveExerciseRecord: async () => undefined });
     const component = create();
     component.init();
     await flush();
-    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual(['PHOTO', true]);
-    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+    expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([
+      '/9j/PHOTO4',
+      true,
+    ]);
+    expect(view.storage.get('exercise_verification_photo')).toBe('/9j/PHOTO4');
   });
 
   it('keeps the pending record when the start-up save fails', async () => {

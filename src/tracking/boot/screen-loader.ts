@@ -2,6 +2,7 @@ import { preflightChain } from '../../preflight/run';
 import { whenIdle } from '../../shell/idle';
 import { lazyModule } from '../../shell/lazy-module';
 import type { BootComponent, ScreenLoadingMethods } from '../component-type';
+import { outboxChunk } from './records';
 
 /** The overlay's screen: its markup, styles and screen-only operations. */
 export const overlayScreen = lazyModule(() => import('../screen/overlay-screen'));
@@ -41,6 +42,8 @@ export const screenLoading: ScreenLoadingMethods & ThisType<BootComponent> = {
   async _buildScreen(root) {
     try {
       const { buildOverlayScreen } = overlayScreen.loaded() ?? (await overlayScreen.load());
+      // the screen's end and save write to the outbox at once
+      if (!outboxChunk.loaded()) await outboxChunk.load();
       if (this._isScreenBuilt) return;
       this._isScreenBuilt = true;
       buildOverlayScreen(this, root);

@@ -79,3 +79,40 @@ describe('startExercise', () => {
     expect(bench.methods()).toEqual(['getCurrentStats', 'startTracking', 'isTracking', 'getCurrentStats']);
   });
 });
+
+describe('startExercise, tapped again while a start runs', () => {
+  it('starts the phone once', async () => {
+    let tracking = false;
+    bench.offer({
+      getCurrentStats: async () => (tracking ? { duration: 1 } : {}),
+      startTracking: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 3000));
+        tracking = true;
+      },
+      isTracking: async () => ({ isTracking: tracking }),
+      setExerciseType: async () => undefined,
+      getExerciseTypes: async () => TYPES,
+    });
+    const component = bench.create();
+    const first = component.startExercise();
+    await vi.waitFor(() => expect(bench.methods()).toContain('startTracking'));
+    const second = component.startExercise();
+    await runClockUntilSettled(Promise.all([first, second]));
+    expect(bench.methods().filter((method) => method === 'startTracking')).toHaveLength(1);
+    await runClockUntilSettled(component.startExercise());
+    expect(bench.methods().filter((method) => method === 'startTracking')).toHaveLength(1);
+    expect(component._statsTimerId).not.toBeNull();
+  });
+});
+
+describe('requestBack', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('while saving %s closes the overlay %d times', (isSaving, closes) => {
+    const component = bench.create();
+    component.isSaving = isSaving;
+    component.requestBack();
+    expect(bench.hidden).toBe(closes);
+  });
+});

@@ -78,9 +78,16 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
   },
 
   async startExercise() {
-    // A start is the student's tap, never a moment of boot: its steps are fetched then, if not at hand.
-    const { startExerciseOn } = startSteps.loaded() ?? (await startSteps.load());
-    await startExerciseOn(this);
+    // The overlay shown again during a start (back, then start once more) joins the start under way.
+    if (this._isStarting) return;
+    this._isStarting = true;
+    try {
+      // A start is the student's tap, never a moment of boot: its steps are fetched then, if not at hand.
+      const { startExerciseOn } = startSteps.loaded() ?? (await startSteps.load());
+      await startExerciseOn(this);
+    } finally {
+      this._isStarting = false;
+    }
   },
 
   _notifyStartFailed(detail) {
@@ -143,6 +150,12 @@ export const session: SessionMethods & ThisType<TrackingComponent> = {
     const types = await this.ensureExerciseTypesCache();
     const name = findExerciseTypeName(types, typeId);
     if (name !== undefined) this.exerciseTypeName = name;
+  },
+
+  requestBack() {
+    // While the record is being saved the student stays to see how it went: a failed save asks what to do.
+    if (this.isSaving) return;
+    this.handleBack();
   },
 
   handleBack() {

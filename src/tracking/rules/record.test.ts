@@ -139,6 +139,26 @@ describe('rebuildFinalSnapshot', () => {
     });
   });
 
+  it("keeps every field of the stop's answer as it came, its own id and creation time over the inner ones", () => {
+    const answer = {
+      id: 'n1',
+      createdAt: '2026-01-05T07:00:00.000Z',
+      distance: 'far',
+      originalData: { id: 'inner', distance: 2.5, endTime: NOW },
+    };
+    const { snapshot, sources } = rebuildFinalSnapshot(answer, last, mirror, 1);
+    expect(snapshot).toMatchObject({
+      id: 'n1',
+      createdAt: '2026-01-05T07:00:00.000Z',
+      originalData: answer.originalData,
+      endTime: NOW,
+      distance: 2.5,
+      duration: 900,
+    });
+    expect(sources.stopTracking).toEqual(['distance']);
+    expect(buildExerciseRecord(snapshot, null, NOW)).toMatchObject({ id: 'n1', createdAt: answer.createdAt });
+  });
+
   it('takes type and start from the overlay and the mirror when no snapshot was ever mirrored', () => {
     expect(rebuildFinalSnapshot(undefined, null, mirror, 1).snapshot).toMatchObject({
       exerciseType: 1,

@@ -1,7 +1,9 @@
 import { isRecord } from '../../shell/errors';
-import { NUMBER } from '../../shell/plugins/answers';
 import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
+import { isFigure, RECORD_FIGURES, type RecordFigure } from './figures';
 import { unwrapOriginalData, type Snapshot, type StatsMirror } from './snapshot';
+
+export { isFigure, RECORD_FIGURES, type RecordFigure } from './figures';
 
 export { isBelowMinimumDistance } from './snapshot';
 export { recordSavedTarget } from './record-saved';
@@ -14,10 +16,11 @@ function isNonEmptyNonZero(value: unknown): boolean {
   return isNonEmpty(value) && value !== 0;
 }
 
-/** The snapshot's own id, else the current time in ms as decimal text. */
-export function recordIdFor(snapshot: Snapshot, now: number): string | number {
+/** The snapshot's own id, else `fallbackId` (the id the exercise was written down under), else the time in ms. */
+export function recordIdFor(snapshot: Snapshot, now: number, fallbackId?: string | number): string | number {
   const id = snapshot.id;
-  return isNonEmptyNonZero(id) && (typeof id === 'string' || typeof id === 'number') ? id : String(now);
+  if (isNonEmptyNonZero(id) && (typeof id === 'string' || typeof id === 'number')) return id;
+  return fallbackId ?? String(now);
 }
 
 /** The final snapshot as it came, every field kept, with the four fields the app sets. */
@@ -25,6 +28,7 @@ export function buildExerciseRecord(
   snapshot: Snapshot,
   photoBase64: string | null,
   now: number,
+  fallbackId?: string | number,
 ): ExerciseRecord {
   const photo = isNonEmpty(photoBase64)
     ? photoBase64
@@ -36,32 +40,15 @@ export function buildExerciseRecord(
     : null;
   return {
     ...snapshot,
-    id: recordIdFor(snapshot, now),
+    id: recordIdFor(snapshot, now, fallbackId),
     createdAt: isNonEmpty(snapshot.createdAt) ? (snapshot.createdAt as string) : new Date(now).toISOString(),
     verificationPhoto: photo,
     verificationPhotoTimestamp: nativeStamp ?? (photo !== null ? now : null),
   };
 }
 
-/** The figures of a record that the grade is read from, in the native snapshot's units. */
-export const RECORD_FIGURES = [
-  'distance',
-  'duration',
-  'calories',
-  'pace',
-  'stepFrequency',
-  'stepStride',
-  'totalSteps',
-] as const;
-
-export type RecordFigure = (typeof RECORD_FIGURES)[number];
-
 /** Without these a final snapshot cannot stand as the record. */
 const ESSENTIAL_FIGURES: readonly RecordFigure[] = ['distance', 'duration'];
-
-function isFigure(value: unknown): value is number {
-  return NUMBER.test(value) && value >= 0;
-}
 
 function isRecordFigure(field: string): field is RecordFigure {
   return (RECORD_FIGURES as readonly string[]).includes(field);
@@ -82,11 +69,24 @@ export interface RebuiltSnapshot {
   sources: { stopTracking: RecordFigure[]; lastSnapshot: RecordFigure[] };
 }
 
+/** The answer's fields over the snapshot: every one as it came, its figures only where they are figures. */
+function takeFields(snapshot: Snapshot, fields: unknown, fromStop: RecordFigure[]): void {
+  if (!isRecord(fields)) return;
+  for (const [field, value] of Object.entries(fields)) {
+    if (!isRecordFigure(field)) snapshot[field] = value;
+    else if (isFigure(value)) {
+      snapshot[field] = value;
+      if (!fromStop.includes(field)) fromStop.push(field);
+    }
+  }
+}
+
 /**
  * The final snapshot when the stop answered nothing usable: the last snapshot mirrored, with the mirror's
- * figures (they outlive a snapshot that lacked one), then every field of the stop's answer over it, its
- * figures only where they are figures. A type or a start that the last snapshot lacks comes from the
- * configured type and the mirrored start.
+ * figures (they outlive a snapshot that lacked one), then every field of the stop's answer over it, first those
+ * inside its `originalData`, then its own as they came (its id and creation time among them), its figures only
+ * where they are figures. A type or a start that the last snapshot lacks comes from the configured type and the
+ * mirrored start.
  */
 export function rebuildFinalSnapshot(
   stopAnswer: unknown,
@@ -99,14 +99,9 @@ export function rebuildFinalSnapshot(
   if (!isNonEmpty(snapshot.startTime) && mirror._startedAt !== null) snapshot.startTime = mirror._startedAt;
   for (const field of RECORD_FIGURES) snapshot[field] = mirror[field];
   const fromStop: RecordFigure[] = [];
-  const stop = unwrapOriginalData(stopAnswer);
-  for (const [field, value] of Object.entries(isRecord(stop) ? stop : {})) {
-    if (!isRecordFigure(field)) snapshot[field] = value;
-    else if (isFigure(value)) {
-      snapshot[field] = value;
-      fromStop.push(field);
-    }
-  }
+  const inner = unwrapOriginalData(stopAnswer);
+  if (inner !== stopAnswer) takeFields(snapshot, inner, fromStop);
+  takeFields(snapshot, stopAnswer, fromStop);
   return {
     snapshot,
     sources: {

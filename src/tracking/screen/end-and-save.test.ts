@@ -81,6 +81,61 @@ describe('endExercise', () => {
   });
 });
 
+describe('the journal written before the stop', () => {
+  const stored = (): unknown => JSON.parse(bench.view.storage.get(PENDING_RECORD_KEY) ?? 'null');
+
+  it('holds the mirrored exercise, under the id the end keeps, while the stop is under way', async () => {
+    let duringStop: unknown;
+    bench.offer({
+      stopTracking: async () => {
+        duringStop = stored();
+        return { distance: 2.6, duration: 910 };
+      },
+      saveExerciseRecord: async () => Promise.reject(new Error('磁盘已满')),
+    });
+    const component = bench.create();
+    Object.assign(component, {
+      distance: 2.5,
+      duration: 900,
+      _lastSnapshot: { exerciseType: 2, startTime: 5 },
+    });
+    await component.endExercise();
+    const record = stored() as Record<string, unknown>;
+    expect(duringStop).toEqual({
+      awaitingStop: true,
+      record: expect.objectContaining({ id: record.id, exerciseType: 2, distance: 2.5, duration: 900 }),
+    });
+    expect(record).toMatchObject({ distance: 2.6, duration: 910 });
+  });
+
+  it.each([
+    ['says it still tracks', async () => ({ isTracking: true }), null],
+    ['cannot say', async () => Promise.reject(new Error('无应答')), true],
+  ])('after a failed stop, when the phone %s, is dropped or kept', async (_name, isTracking, kept) => {
+    bench.offer({ stopTracking: async () => Promise.reject(new Error('超时')), isTracking });
+    const component = bench.create();
+    await component.endExercise();
+    expect(component.showEndFailedDialog).toBe(true);
+    expect((stored() as { awaitingStop?: boolean } | null)?.awaitingStop ?? null).toBe(kept);
+    expect(saves()).toEqual([]);
+  });
+
+  it('keeps one id for an exercise ended again after a stop the phone could not account for', async () => {
+    let stops = 0;
+    bench.offer({
+      stopTracking: async () => (++stops === 1 ? Promise.reject(new Error('超时')) : { duration: 5 }),
+      isTracking: async () => Promise.reject(new Error('无应答')),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = bench.create();
+    await component.endExercise();
+    const journaled = component._recordOutbox().awaitingStop()[0]?.id;
+    vi.advanceTimersByTime(1000);
+    await component.endExercise();
+    expect(saves()).toEqual([journaled]);
+  });
+});
+
 describe('retrySaveRecord', () => {
   it('keeps the record waiting and the overlay open when the save fails again, and ends saving', async () => {
     bench.offer({
@@ -122,15 +177,50 @@ describe('retrySaveRecord', () => {
 describe('savePendingRecordAtStartUp', () => {
   it('drops a restored photo that any of the waiting records carries', async () => {
     const { storage } = bench.view;
-    storage.set(PENDING_RECORD_KEY, JSON.stringify([{ id: 'a' }, { id: 'b', verificationPhoto: 'PHOTO' }]));
-    storage.set(VERIFICATION_PHOTO_KEY, 'PHOTO');
-    storage.set(VERIFICATION_PHOTO_PREVIEW_KEY, 'data:image/jpeg;base64,PHOTO');
+    storage.set(
+      PENDING_RECORD_KEY,
+      JSON.stringify([{ id: 'a' }, { id: 'b', verificationPhoto: '/9j/PHOTO4' }]),
+    );
+    storage.set(VERIFICATION_PHOTO_KEY, '/9j/PHOTO4');
+    storage.set(VERIFICATION_PHOTO_PREVIEW_KEY, 'data:image/jpeg;base64,/9j/PHOTO4');
     bench.offer({ saveExerciseRecord: async () => Promise.reject(new Error('x')) });
     const component = bench.create();
     component.init();
     await flush();
     expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
     expect([...storage.keys()]).toEqual([PENDING_RECORD_KEY]);
+  });
+});
+
+describe('savePendingRecordAtStartUp, with a journal entry left by a stop that never answered', () => {
+  const JOURNAL = { awaitingStop: true, record: { id: 'j1', distance: 1.5, duration: 480 } };
+
+  it.each([
+    [
+      'no longer tracks: the record is saved and the prompt counts again',
+      async () => ({ isTracking: false }),
+      ['j1'],
+      false,
+      1,
+    ],
+    ['still tracks: the entry goes, the exercise goes on', async () => ({ isTracking: true }), [], false, 0],
+    ['cannot say: the entry stays as it was', async () => Promise.reject(new Error('无应答')), [], true, 0],
+  ])('the phone %s', async (_name, isTracking, saved, kept, told) => {
+    bench.view.storage.set(PENDING_RECORD_KEY, JSON.stringify(JOURNAL));
+    bench.offer({ isTracking, saveExerciseRecord: async () => undefined });
+    let localSaved = 0;
+    const count = (): void => {
+      localSaved += 1;
+    };
+    document.addEventListener('exercise-record-local-saved', count);
+    try {
+      await bench.create().savePendingRecordAtStartUp();
+    } finally {
+      document.removeEventListener('exercise-record-local-saved', count);
+    }
+    expect(saves()).toEqual(saved);
+    expect(bench.view.storage.get(PENDING_RECORD_KEY) === JSON.stringify(JOURNAL)).toBe(kept);
+    expect(localSaved).toBe(told);
   });
 });
 

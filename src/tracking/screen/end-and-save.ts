@@ -8,6 +8,7 @@ import {
   isBelowMinimumDistance,
   isUsableFinalSnapshot,
   rebuildFinalSnapshot,
+  recordIdFor,
 } from '../rules/record';
 
 export const ending: EndMethods & ThisType<TrackingComponent> = {
@@ -25,13 +26,21 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
     this.isSaving = true;
     this._endSequence += 1;
     try {
+      const outbox = this._recordOutbox();
+      // Written down before the stop is asked for: a web view killed while the stop is under way, after the
+      // phone has stopped, still finds the exercise at the next start.
+      const journal = this._journalRecord();
+      outbox.journal(journal);
       let snapshot: unknown;
       try {
         snapshot = await this.callExerciseTrackingMethod('stopTracking');
       } catch (error) {
         console.warn('调用 stopTracking 失败：', error);
-        if (!(await this._hasTrackingStopped())) {
+        const isTracking = await this._askIsTracking();
+        if (isTracking !== false) {
           // The exercise is not over on the phone: keep everything, the recording too, so that ending again works.
+          // Only a phone that says it still tracks lets the journal go; one that cannot say leaves it to the next start.
+          if (isTracking) outbox.remove(journal);
           this.showEndConfirm = false;
           this.endFailedMessage = errorMessage(error) || '请稍后重试';
           this.showEndFailedDialog = true;
@@ -49,14 +58,13 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
       this.showEndConfirm = false;
       this.endedAtIso = new Date().toISOString();
 
-      const final = this._finalSnapshot(snapshot);
+      const final = this._finalSnapshot(snapshot, journal.id);
       this.syncFromStats(final);
       // The id is fixed here: a save that answers late and its retry store one record under one id.
-      const record = buildExerciseRecord(final, this.verificationPhotoBase64, Date.now());
+      const record = buildExerciseRecord(final, this.verificationPhotoBase64, Date.now(), journal.id);
       this._localRecordId = String(record.id);
       this._unsavedRecordId = String(record.id);
-      const outbox = this._recordOutbox();
-      outbox.add(record);
+      outbox.replace(journal.id, record);
       // Records of earlier exercises still waiting go to the phone first; none is ever overwritten.
       await this._saveWaitingRecords();
       if (outbox.find(record.id)) return;
@@ -92,21 +100,43 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
     this.showEndFailedDialog = false;
   },
 
-  async _hasTrackingStopped() {
+  async _askIsTracking() {
     try {
       const answer = await this.callExerciseTrackingMethod('isTracking');
-      return trackingStateOf(answer) === false;
+      return trackingStateOf(answer);
     } catch (error) {
       trackingLog.warn('确认运动状态失败：', error);
-      return false;
+      return undefined;
     }
   },
 
-  _finalSnapshot(stopAnswer) {
+  _journalRecord() {
+    const outbox = this._recordOutbox();
+    const now = Date.now();
+    const { snapshot } = rebuildFinalSnapshot(
+      undefined,
+      this._lastSnapshot,
+      this,
+      this.getConfiguredExerciseTypeId(),
+    );
+    // An exercise written down before and kept (its stop failed without a word from the phone) is the same
+    // exercise: it keeps its id, so that one exercise never waits as two. A last snapshot that still carries
+    // the id of a record waiting to be sent belongs to that earlier exercise, never to this one.
+    const earlier = outbox.awaitingStop()[0]?.id;
+    let id = recordIdFor(snapshot, now, earlier);
+    const isTaken = (candidate: string | number): boolean =>
+      outbox.waiting().some((record) => String(record.id) === String(candidate));
+    if (isTaken(id)) id = earlier ?? String(now);
+    for (let later = now; isTaken(id); later += 1) id = String(later);
+    return buildExerciseRecord({ ...snapshot, id }, this.verificationPhotoBase64, now);
+  },
+
+  _finalSnapshot(stopAnswer, journalId) {
     if (isUsableFinalSnapshot(stopAnswer)) return stopAnswer;
+    // The id the exercise was written down under, unless the stop gives its own.
     const { snapshot, sources } = rebuildFinalSnapshot(
       stopAnswer,
-      this._lastSnapshot,
+      { ...this._lastSnapshot, id: journalId },
       this,
       this.getConfiguredExerciseTypeId(),
     );

@@ -1,5 +1,5 @@
 import { errorMessage } from '../../shell/errors';
-import { answerField, BASE64_IMAGE, IMAGE_FORMAT, TEXT } from '../../shell/plugins/answers';
+import { answerField, photoFormatOf, PHOTO_BASE64, TEXT } from '../../shell/plugins/answers';
 import { isNativePlatform } from '../../shell/plugins/availability';
 import type { CameraPlugin } from '@capacitor/camera';
 import { camera, VERIFICATION_PHOTO_OPTIONS } from '../../shell/plugins/stock';
@@ -84,10 +84,10 @@ export const verificationScreen: VerificationScreenMethods & ThisType<TrackingCo
         if (requested !== 'granted') throw new Error(CAMERA_PERMISSION_MESSAGE);
       }
       const photo = await askForRecord('Camera.getPhoto', () => plugin.getPhoto(VERIFICATION_PHOTO_OPTIONS));
-      // Only real Base64 and a plain image type make a preview address the image can show.
-      const base64 = answerField('Camera.getPhoto', photo, 'base64String', BASE64_IMAGE);
+      // Only a JPEG or PNG in real Base64 makes a preview address the image can show, as when it is restored.
+      const base64 = answerField('Camera.getPhoto', photo, 'base64String', PHOTO_BASE64);
       if (!base64) throw new Error(NO_PHOTO_MESSAGE);
-      const preview = photoPreviewUrl(base64, answerField('Camera.getPhoto', photo, 'format', IMAGE_FORMAT));
+      const preview = photoPreviewUrl(base64, photoFormatOf(base64) ?? undefined);
       this.verificationPhotoBase64 = base64;
       this.verificationPhotoPreviewUrl = preview;
       this.verificationPhotoTaken = true;

@@ -357,8 +357,8 @@ async function forgetEverything(
   patch?: SimPatch,
   storage: Record<string, string> = {},
 ): Promise<void> {
-  if (page.url() === 'about:blank' || !new URL(page.url()).pathname.endsWith('/index.html'))
-    await page.goto('/index.html');
+  // No app runs while its storage is rewritten: a start-up still reading it would act on what is written.
+  await page.goto(BLANK_PAGE);
   await page.evaluate(
     ([faults, items]) => {
       localStorage.clear();
@@ -411,6 +411,9 @@ async function runFault(page: Page, phone: Phone, row: OperationRow, fault: Faul
   ).toEqual([]);
 }
 
+/** A page of the app's origin without the app, where storage is rewritten between faults. */
+const BLANK_PAGE = '/faults-blank.html';
+
 /** One browser test per row, its faults as steps on the same page. */
 export function describeRows(rows: readonly OperationRow[]): void {
   for (const row of rows) {
@@ -418,6 +421,9 @@ export function describeRows(rows: readonly OperationRow[]): void {
       test.setTimeout(120_000);
       await phone.install(rowScenario(row));
       await page.clock.install();
+      await page.route(`**${BLANK_PAGE}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>空白</title>' }),
+      );
       // Pages of the online site open as blank pages.
       await page.route(
         (url) => url.hostname !== '127.0.0.1',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, pauseClockSoon, test } from '../fixtures';
 import { press } from './result-panel';
@@ -369,5 +370,60 @@ test.describe('exercise records viewer in the development host', () => {
       '无轨迹点：这条记录没有可画的 locationHistory',
     );
     await expect(withoutPoints.getByRole('button', { name: '📤 导出 GPX' })).toBeDisabled();
+  });
+
+  test('a record of 150,000 points is listed, sketched and exported', async ({ page, phone }) => {
+    const locationHistory = Array.from({ length: 150_000 }, (_, i) => ({
+      latitude: 31 + i * 1e-6,
+      longitude: 121.4,
+      timestamp: Date.UTC(2026, 2, 2) + i * 1000,
+    }));
+    await phone.install({
+      platform: 'android',
+      records: [{ id: 'long', createdAt: todayAt(7, 0), locationHistory }],
+    });
+    const frame = await ready(page);
+    await expect(items(frame)).toHaveCount(1);
+    await expect(items(frame).locator('[data-role="route-summary"]')).toContainText('150000 个点');
+    const download = page.waitForEvent('download');
+    await items(frame).getByRole('button', { name: '📤 导出 GPX' }).click();
+    expect((await download).suggestedFilename()).toBe('exercise-long.gpx');
+  });
+
+  test('a point time beyond the dates and an elevation of 1e25 still export, as decimals', async ({
+    page,
+    phone,
+  }) => {
+    const locationHistory = [
+      { latitude: 31, longitude: 121, timestamp: 1e300, altitude: 1e25 },
+      { latitude: 31.001, longitude: 121, timestamp: Date.UTC(2026, 2, 2) },
+    ];
+    await phone.install({
+      platform: 'android',
+      records: [{ id: 'odd', createdAt: todayAt(7, 0), locationHistory }],
+    });
+    const frame = await ready(page);
+    const download = page.waitForEvent('download');
+    await items(frame).getByRole('button', { name: '📤 导出 GPX' }).click();
+    const file = await (await download).path();
+    const gpx = readFileSync(file, 'utf8');
+    expect(gpx).toContain('<ele>10000000000000000000000000</ele>');
+    expect(gpx).not.toMatch(/e\+/);
+    expect(gpx.match(/<time>/g)).toHaveLength(2);
+  });
+
+  test('the answer to an earlier deletion leaves the dialog of another record open', async ({
+    page,
+    phone,
+  }) => {
+    await phone.install({ platform: 'android', records: RECORDS });
+    const frame = await ready(page);
+    const dialog = frame.locator('[data-role="delete-dialog"]');
+    await items(frame).nth(2).getByRole('button', { name: '🗑️ 删除记录' }).click();
+    await replyFromHost(page, { type: 'delete-exercise-record-success', id: 'r-1' });
+    await expect(items(frame)).toHaveCount(3);
+    await expect(dialog).toBeVisible();
+    await replyFromHost(page, { type: 'delete-exercise-record-success', id: 'r-3' });
+    await expect(dialog).toBeHidden();
   });
 });

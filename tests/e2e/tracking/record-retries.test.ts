@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Phone } from '../fixtures';
-import { boot, endWithFailedSave, storageItem, untilOverlayHidden } from './session-helpers';
+import {
+  boot,
+  endWithFailedSave,
+  ready,
+  storageItem,
+  untilOverlayHidden,
+  untilVisible,
+} from './session-helpers';
 
 const PENDING_KEY = 'exercise_pending_record';
 
@@ -47,8 +54,19 @@ for (const [moment, happen] of RETRIES) {
     await expect.poll(async () => (await phone.records()).map((record) => record.id)).toEqual([id]);
     await expect.poll(() => storageItem(page, PENDING_KEY)).toBeNull();
     await expect(page.getByRole('dialog', { name: '保存运动记录失败' })).toBeHidden();
+    // the record saved on the phone waits to be submitted: the prompt counts it, as after an end
+    await untilVisible(page, page.getByRole('dialog', { name: '未提交运动记录' }));
   });
 }
+
+test('a waiting record saved at the next start is counted by the prompt at once', async ({ page, phone }) => {
+  await leaveWaitingRecord(page, phone);
+  await phone.set({ failures: { 'ExerciseTracking.saveExerciseRecord': null } });
+  await page.reload();
+  await ready(page);
+  await untilVisible(page, page.getByRole('dialog', { name: '未提交运动记录' }));
+  expect(await phone.records()).toHaveLength(1);
+});
 
 test('a retry runs one attempt at a time: a burst of returns saves the record once', async ({
   page,

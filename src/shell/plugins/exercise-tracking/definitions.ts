@@ -212,7 +212,12 @@ export interface ExerciseTrackingPlugin {
   getCurrentStats(): Promise<ExerciseStatsSnapshot>;
   /** Sets the type (an exercise type id) of the tracked or next exercise. */
   setExerciseType(options: SetExerciseTypeOptions): Promise<void>;
-  /** Stores a finished exercise in the phone's record store. */
+  /**
+   * Stores a finished exercise in the phone's record store. A record whose `id` the store already holds (read
+   * as text: 1 and "1" are one id) replaces that record where it stands: the app saves a record again when the
+   * answer of an earlier save never came back (the web view killed after the phone had saved), and one
+   * exercise must stay one record.
+   */
   saveExerciseRecord(options: SaveExerciseRecordOptions): Promise<void>;
   /** How many records the phone's store holds. */
   getExerciseRecordCount(): Promise<ExerciseRecordCountResult>;
