@@ -145,3 +145,36 @@ describe('installRecordSavedListener', () => {
     expect([bench.hidden, bench.view.assigned]).toEqual([closes, []]);
   });
 });
+
+describe('endExercise after a stop that failed', () => {
+  it.each([
+    ['still tracks', { isTracking: true }],
+    ['does not say', {}],
+  ])('keeps the exercise going when the phone %s', async (_case, answer) => {
+    bench.offer({
+      stopTracking: async () => Promise.reject(new Error('服务未响应')),
+      isTracking: async () => answer,
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = bench.create();
+    await component.endExercise();
+    expect(bench.methods()).toEqual(['stopTracking', 'isTracking']);
+    expect([component.showEndFailedDialog, bench.hidden]).toEqual([true, 0]);
+  });
+
+  it('saves the record from the last synced figures when the phone has stopped all the same', async () => {
+    bench.offer({
+      stopTracking: async () => Promise.reject(new Error('服务未响应')),
+      isTracking: async () => ({ isTracking: false }),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = bench.create();
+    component.syncFromStats({ distance: 3.1, duration: 1200, steps: 4000 });
+    await component.endExercise();
+    expect(bench.methods()).toEqual(['stopTracking', 'isTracking', 'saveExerciseRecord']);
+    const saved = bench.calls()[2]?.args[0] as { record: Record<string, unknown> };
+    expect(saved.record).toMatchObject({ exerciseType: 1, distance: 3.1, duration: 1200 });
+    expect([component.showEndFailedDialog, bench.hidden, component.isSaving]).toEqual([false, 1, false]);
+    expect(component._recordOutbox().waiting()).toEqual([]);
+  });
+});
