@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deferred, flush } from '../../../tests/support/async';
 import { useTrackingBench } from '../../../tests/support/tracking';
+import type { ExerciseRecord } from '../../shell/plugins/exercise-tracking/definitions';
 
 const bench = useTrackingBench();
 
@@ -45,17 +46,18 @@ describe('the running band after the overlay hides', () => {
     const component = bench.create();
     const built: HTMLElement[] = [];
     component._buildScreen = async (root) => void built.push(root);
-    component.$el = document.createElement('div');
+    const root = document.createElement('div');
+    Object.assign(component, { $el: root });
     component.followOverlay(true);
     component._isScreenBuilt = true;
     component.followOverlay(true);
     await flush();
-    expect([built, bench.methods()]).toEqual([[component.$el], []]);
+    expect([built, bench.methods()]).toEqual([[root], []]);
   });
 });
 
 describe('waiting records on the app’s return', () => {
-  const WAITING = { id: 'old', distance: 2 };
+  const WAITING = { id: 'old', distance: 2 } as unknown as ExerciseRecord;
 
   function listening(save: () => Promise<unknown>) {
     plantStores();
