@@ -37,7 +37,8 @@ export const polling: PollingMethods & ThisType<TrackingComponent> = {
   },
 
   _applyTick(answer, source) {
-    const stats = this.normalizeExerciseStats(answer);
+    // start-up, start and end read the answer as it came: only the poll and the button look inside `data`
+    const stats = source === 'snapshot' ? answer : this.normalizeExerciseStats(answer);
     const logged = describeSnapshotForLog(stats);
     if (source === 'poll') trackingLog.info('轮询返回 stats:', logged);
     if (stats !== undefined && stats !== null) {

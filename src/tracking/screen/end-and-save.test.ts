@@ -178,3 +178,19 @@ describe('endExercise after a stop that failed', () => {
     expect(component._recordOutbox().waiting()).toEqual([]);
   });
 });
+
+describe('endExercise, a final snapshot wrapped in originalData', () => {
+  it('shows the figures inside it, and saves it as it came', async () => {
+    bench.offer({
+      stopTracking: async () => ({ originalData: { distance: 2.2, duration: 660 } }),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = bench.create();
+    await component.endExercise();
+    expect([component.distance, component.duration]).toEqual([2.2, 660]);
+    expect(saves()).toHaveLength(1);
+    const saved = bench.calls()[1]?.args[0] as { record: Record<string, unknown> };
+    // the record keeps the snapshot as it came
+    expect(saved.record).toMatchObject({ originalData: { distance: 2.2, duration: 660 } });
+  });
+});
