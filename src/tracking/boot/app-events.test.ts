@@ -145,3 +145,19 @@ describe('the back button', () => {
     expect([bench.hidden, reached]).toEqual([closings, below]);
   });
 });
+
+describe('the retry on the app’s return, of the exercise just ended', () => {
+  it('keeps quiet when it fails again: the save-failed dialog is the end’s, not the retry’s', async () => {
+    plantStores();
+    bench.offer({ saveExerciseRecord: async () => Promise.reject(new Error('磁盘已满')) });
+    const component = bench.create();
+    const record = { id: 'now', distance: 1 } as unknown as ExerciseRecord;
+    component._recordOutbox().add(record);
+    component._unsavedRecordId = 'now';
+    component._listenToApp();
+    await flush();
+    bench.phone.sim.emit('App', 'resume');
+    await flush();
+    expect([component.showSaveFailedDialog, component._recordOutbox().waiting()]).toEqual([false, [record]]);
+  });
+});
