@@ -298,3 +298,24 @@ describe('callExerciseTrackingMethod', () => {
     await expect(chain.callExerciseTrackingMethod('isLocationEnabled')).rejects.toBe(failure);
   });
 });
+
+describe('the location guide', () => {
+  it.each([
+    [
+      'a location-service check that never answers',
+      { hangs: ['ExerciseTracking.isLocationEnabled'] },
+      '无法检测定位服务状态：检查定位服务超时，请重试',
+    ],
+    [
+      'a location permission check that never answers',
+      { hangs: ['Geolocation.checkPermissions'] },
+      '定位权限请求失败：检查定位权限超时，请重试',
+    ],
+  ] as [string, PhoneSetup, string][])(
+    'stays away after %s: it helps only a refusal',
+    async (_case, setup, error) => {
+      await boot(setup);
+      await expect(runChain()).resolves.toEqual({ ok: false, error, showLocationGuideImage: false });
+    },
+  );
+});

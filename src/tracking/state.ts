@@ -134,10 +134,6 @@ export interface SessionSlice {
   _statsTimerId: number | null;
   /** Bumped whenever the poll starts or stops, so an answer of an older poll is dropped. */
   _pollGeneration: number;
-  /** Sequence number of the last poll tick sent. */
-  _pollTickSequence: number;
-  /** Sequence number of the newest poll answer applied. */
-  _pollAppliedSequence: number;
   _recordSavedHandler: (() => void) | null;
   _exerciseStartHandler: (() => void) | null;
   /** Finished exercises not yet taken by the phone's record store; made at start-up. */
@@ -261,8 +257,6 @@ function sessionSlice(options: TrackingOptions): SessionSlice {
     _exerciseTypesCache: null,
     _statsTimerId: null,
     _pollGeneration: 0,
-    _pollTickSequence: 0,
-    _pollAppliedSequence: 0,
     _recordSavedHandler: null,
     _exerciseStartHandler: null,
     _outbox: null,

@@ -135,3 +135,27 @@ describe('module logger', () => {
     expect(createLogger().moduleName).toBe('App');
   });
 });
+
+describe('the remote log’s levels', () => {
+  beforeEach(async () => {
+    await load();
+    for (const level of ['error', 'warn', 'info'] as const)
+      vi.spyOn(console, level).mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['an error', (l: ReturnType<typeof createLogger>) => l.error('坏了', 1), 'error', '坏了 1'],
+    ['a warning', (l: ReturnType<typeof createLogger>) => l.warn('慢了', 2), 'warn', '慢了 2'],
+    [
+      'an event',
+      (l: ReturnType<typeof createLogger>) => l.event('开始', { type: 1 }),
+      'info',
+      '开始 {"type":1}',
+    ],
+  ])('sends %s at its own level, with its module', async (_case, act, level, message) => {
+    act(createLogger('Mod'));
+    await sent();
+    expect(emas.calls[0]).toEqual(['remoteLog', { moduleName: 'Mod', level, message }]);
+  });
+});

@@ -236,3 +236,14 @@ describe('sanitize', () => {
     expect(sanitize(longer)).toBe(`${exact}...[truncated]`);
   });
 });
+
+describe('sanitize, bearer tokens', () => {
+  it.each([
+    ['after one blank', 'Authorization: Bearer abc.def', 'Authorization: Bearer [REDACTED]'],
+    ['after two blanks', 'Authorization: Bearer  abc.def', 'Authorization: Bearer [REDACTED]'],
+    ['after a tab', 'Bearer\tabc.def', 'Bearer [REDACTED]'],
+    ['in lower case', 'bearer abc', 'Bearer [REDACTED]'],
+  ])('redacts one %s', (_case, input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+});

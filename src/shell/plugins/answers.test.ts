@@ -39,7 +39,7 @@ describe('shapes', () => {
       'BASE64_IMAGE',
       BASE64_IMAGE,
       [JPEG, 'iVBORw0KGgo=', 'AAA'],
-      ['', 'not base64!', 'A', `${JPEG}\n`, '==AA'],
+      ['', 'not base64!', 'A', `${JPEG}\n`, '==AA', 1234, 12345678, null, ['AAAA'], { image: 'AAAA' }],
     ],
     [
       'PHOTO_BASE64',
@@ -79,9 +79,16 @@ describe('checkAnswer', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each([null, 'text', -1, 1e308, HUGE_TEXT, []])(
-    'reads %j where a record is due as missing, with one short log line naming the source',
-    (answer) => {
+  it.each([
+    ['null', null],
+    ['a text', 'text'],
+    ['a negative number', -1],
+    ['a huge number', 1e308],
+    ['a text of 100000 characters', HUGE_TEXT],
+    ['a list', []],
+  ])(
+    'reads %s where a record is due as missing, with one short log line naming the source',
+    (_case, answer) => {
       expect(checkAnswer('ExerciseTracking.stopTracking', answer, RECORD)).toBeUndefined();
       expect(warn).toHaveBeenCalledTimes(1);
       const line = warn.mock.calls[0]!.join(' ');

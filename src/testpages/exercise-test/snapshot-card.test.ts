@@ -153,3 +153,28 @@ describe('buildSnapshotBody', () => {
     expect(body({ exerciseType: type }).基础运动数据.exerciseType).toBe(text),
   );
 });
+
+describe('buildSnapshotBody, a field given as false', () => {
+  const FLAGS = [
+    ['基础运动数据', 'isTracking', '否'],
+    ['认证信息', 'requiresVerification', '否'],
+    ['认证信息', 'isVerificationTimeout', '否'],
+    ['认证信息', 'isVerificationTimeoutConfirmed', '否'],
+    ['认证信息', 'isVerificationRequiredNotified', '否'],
+    ['认证信息', 'isStudentMode', '否'],
+    ['基础运动数据', 'startTime', '未知'],
+    ['认证信息', 'verificationTimeoutAt', '未设置'],
+    ['认证信息', 'verificationRequiredNotifiedAt', '未设置'],
+    ['认证信息', 'verificationTime', '未设置'],
+    ['基础运动数据', 'distance', '0 公里'],
+    ['基础运动数据', 'exerciseType', '类型 未知'],
+  ] as const;
+
+  it.each(FLAGS)('reads %s %s false as missing: %s', (group, field, shown) => {
+    const body = buildSnapshotBody({ hasSnapshot: true, data: { [field]: false } }, '10:00:00') as Record<
+      SnapshotGroup,
+      Record<string, unknown>
+    >;
+    expect(body[group][field]).toBe(shown);
+  });
+});

@@ -65,3 +65,16 @@ describe('the pace-abnormal dialog', () => {
     expect(component.showPaceAbnormalDialog).toBe(false);
   });
 });
+
+describe('pollStats, a wrapped answer', () => {
+  it.each([
+    ['in data', { data: { distance: 2.5, duration: 300 } }],
+    ['in originalData', { originalData: { distance: 2.5, duration: 300 } }],
+  ])('shows the figures of an answer wrapped %s', async (_case, answer) => {
+    bench.offer({ getCurrentStats: async () => answer });
+    const component = bench.create();
+    component.startStatsPolling();
+    await vi.advanceTimersByTimeAsync(STATS_POLL_MS);
+    expect([component.distance, component.duration]).toEqual([2.5, 300]);
+  });
+});

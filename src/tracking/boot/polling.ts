@@ -23,14 +23,12 @@ export const polling: PollingMethods & ThisType<TrackingComponent> = {
 
   async pollStats() {
     const generation = this._pollGeneration;
-    this._pollTickSequence += 1;
-    const sequence = this._pollTickSequence;
     try {
+      // A tick's answer never meets the next tick's: the snapshot's time limit is shorter than the poll's
+      // interval, so a late answer has failed by then.
       const answer = await this.callExerciseTrackingMethod('getCurrentStats');
-      // An answer of a stopped poll, or one overtaken by a newer tick's answer, would put old values back.
+      // An answer of a stopped poll would put old values back.
       if (generation !== this._pollGeneration || this._statsTimerId === null) return;
-      if (sequence < this._pollAppliedSequence) return;
-      this._pollAppliedSequence = sequence;
       const { dialog } = this._applyTick(answer, 'poll');
       if (dialog) this.scheduleVerificationDialogState(dialog);
     } catch (error) {
@@ -39,7 +37,8 @@ export const polling: PollingMethods & ThisType<TrackingComponent> = {
   },
 
   _applyTick(answer, source) {
-    const stats = this.normalizeExerciseStats(answer);
+    // start-up, start and end read the answer as it came: only the poll and the button look inside `data`
+    const stats = source === 'snapshot' ? answer : this.normalizeExerciseStats(answer);
     const logged = describeSnapshotForLog(stats);
     if (source === 'poll') trackingLog.info('轮询返回 stats:', logged);
     if (stats !== undefined && stats !== null) {

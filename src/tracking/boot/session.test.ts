@@ -116,3 +116,24 @@ describe('requestBack', () => {
     expect(bench.hidden).toBe(closes);
   });
 });
+
+describe('init, a snapshot wrapped in originalData', () => {
+  it('shows the figures inside it at start-up', async () => {
+    bench.offer({
+      getCurrentStats: async () => ({ originalData: { distance: 1.4, duration: 420, exerciseType: 2 } }),
+      getExerciseTypes: async () => TYPES,
+    });
+    const component = bench.create();
+    component.init();
+    await flush();
+    expect([component.distance, component.duration, component.exerciseTypeName]).toEqual([1.4, 420, '健走']);
+  });
+
+  it('reads a snapshot wrapped in data as it came, as the poll alone looks inside data', async () => {
+    bench.offer({ getCurrentStats: async () => ({ data: { distance: 1.4, duration: 420 } }) });
+    const component = bench.create();
+    component.init();
+    await flush();
+    expect([component.distance, component.duration]).toEqual([0, 0]);
+  });
+});

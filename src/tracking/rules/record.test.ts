@@ -88,9 +88,9 @@ describe('isUsableFinalSnapshot', () => {
     ['a duration as text', { distance: 1, duration: '600' }, false],
     ['an empty record', {}, false],
     ['nothing', undefined, false],
-    ['text', 'x'.repeat(100000), false],
+    ['a text of 100000 characters', 'x'.repeat(100000), false],
     ['a number', 1e308, false],
-  ])('%s: %s', (_name, answer, usable) => {
+  ])('%s', (_name, answer, usable) => {
     expect(isUsableFinalSnapshot(answer)).toBe(usable);
   });
 });

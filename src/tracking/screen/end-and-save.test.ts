@@ -273,11 +273,11 @@ describe('endExercise through the component: the record, its save and the outbox
 
   function photographed() {
     const component = create();
-    component.verificationPhotoBase64 = 'PHOTO';
-    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,PHOTO';
+    component.verificationPhotoBase64 = '/9j/PHOTO4';
+    component.verificationPhotoPreviewUrl = 'data:image/jpeg;base64,/9j/PHOTO4';
     component.verificationPhotoTaken = true;
-    view.storage.set('exercise_verification_photo', 'PHOTO');
-    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,PHOTO');
+    view.storage.set('exercise_verification_photo', '/9j/PHOTO4');
+    view.storage.set('exercise_verification_photo_preview', 'data:image/jpeg;base64,/9j/PHOTO4');
     component.startStatsPolling();
     return component;
   }
@@ -290,7 +290,7 @@ describe('endExercise through the component: the record, its save and the outbox
     await Promise.all([first, second]);
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
     expect(calls()[1]!.args[0]).toMatchObject({
-      record: { id: 'r1', verificationPhoto: 'PHOTO', verificationPhotoTimestamp: Date.now() },
+      record: { id: 'r1', verificationPhoto: '/9j/PHOTO4', verificationPhotoTimestamp: Date.now() },
     });
     expect([localSaved, hidden, component.isSaving, component.verificationPhotoBase64]).toEqual([
       1,
@@ -320,8 +320,8 @@ describe('endExercise through the component: the record, its save and the outbox
     await component.endExercise();
     expect([component.showEndFailedDialog, component.endFailedMessage]).toEqual([true, '服务未响应']);
     expect([localSaved, hidden, component.isSaving, component.showEndConfirm]).toEqual([0, 0, false, false]);
-    expect(component.verificationPhotoBase64).toBe('PHOTO');
-    expect(view.storage.get('exercise_verification_photo')).toBe('PHOTO');
+    expect(component.verificationPhotoBase64).toBe('/9j/PHOTO4');
+    expect(view.storage.get('exercise_verification_photo')).toBe('/9j/PHOTO4');
     expect(component._statsTimerId).not.toBeNull();
     component.closeEndFailedDialog();
     expect(component.showEndFailedDialog).toBe(false);
@@ -345,9 +345,9 @@ describe('endExercise through the component: the record, its save and the outbox
     expect([component.showSaveFailedDialog, component.saveFailedMessage]).toEqual([true, '磁盘已满']);
     expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}')).toMatchObject({
       id: 'r1',
-      verificationPhoto: 'PHOTO',
+      verificationPhoto: '/9j/PHOTO4',
     });
-    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, 'PHOTO']);
+    expect([localSaved, hidden, component.verificationPhotoBase64]).toEqual([0, 0, '/9j/PHOTO4']);
     fail = false;
     await component.retrySaveRecord();
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord', 'saveExerciseRecord']);
@@ -366,8 +366,10 @@ describe('endExercise through the component: the record, its save and the outbox
     await component.endExercise();
     component.deferSaveRecord();
     expect([component.showSaveFailedDialog, hidden, localSaved]).toEqual([false, 1, 0]);
-    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe('PHOTO');
-    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('PHOTO');
+    expect(JSON.parse(view.storage.get('exercise_pending_record') ?? '{}').verificationPhoto).toBe(
+      '/9j/PHOTO4',
+    );
+    expect(component._recordOutbox().waiting()[0]?.verificationPhoto).toBe('/9j/PHOTO4');
     expect(view.storage.has('exercise_verification_photo')).toBe(false);
     expect([component.verificationPhotoBase64, component.verificationPhotoTaken]).toEqual([null, false]);
   });
@@ -449,5 +451,54 @@ describe('endExercise through the component: the record, its save and the outbox
     await component.endExercise();
     expect(methods()).toEqual(['stopTracking', 'saveExerciseRecord']);
     expect(localSaved).toBe(1);
+  });
+});
+
+describe('endExercise after a stop that failed', () => {
+  it.each([
+    ['still tracks', { isTracking: true }],
+    ['does not say', {}],
+  ])('keeps the exercise going when the phone %s', async (_case, answer) => {
+    bench.offer({
+      stopTracking: async () => Promise.reject(new Error('服务未响应')),
+      isTracking: async () => answer,
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = bench.create();
+    await component.endExercise();
+    expect(bench.methods()).toEqual(['stopTracking', 'isTracking']);
+    expect([component.showEndFailedDialog, bench.hidden]).toEqual([true, 0]);
+  });
+
+  it('saves the record from the last synced figures when the phone has stopped all the same', async () => {
+    bench.offer({
+      stopTracking: async () => Promise.reject(new Error('服务未响应')),
+      isTracking: async () => ({ isTracking: false }),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = bench.create();
+    component.syncFromStats({ distance: 3.1, duration: 1200, steps: 4000 });
+    await component.endExercise();
+    expect(bench.methods()).toEqual(['stopTracking', 'isTracking', 'saveExerciseRecord']);
+    const saved = bench.calls()[2]?.args[0] as { record: Record<string, unknown> };
+    expect(saved.record).toMatchObject({ exerciseType: 1, distance: 3.1, duration: 1200 });
+    expect([component.showEndFailedDialog, bench.hidden, component.isSaving]).toEqual([false, 1, false]);
+    expect(component._recordOutbox().waiting()).toEqual([]);
+  });
+});
+
+describe('endExercise, a final snapshot wrapped in originalData', () => {
+  it('shows the figures inside it, and saves it as it came', async () => {
+    bench.offer({
+      stopTracking: async () => ({ originalData: { distance: 2.2, duration: 660 } }),
+      saveExerciseRecord: async () => undefined,
+    });
+    const component = bench.create();
+    await component.endExercise();
+    expect([component.distance, component.duration]).toEqual([2.2, 660]);
+    expect(saves()).toHaveLength(1);
+    const saved = bench.calls()[1]?.args[0] as { record: Record<string, unknown> };
+    // the record keeps the snapshot as it came
+    expect(saved.record).toMatchObject({ originalData: { distance: 2.2, duration: 660 } });
   });
 });
