@@ -103,6 +103,12 @@ const ROWS: [string, string | null, unknown, string][] = [
     "login pwd=[REDACTED] { token: '[REDACTED]' }",
   ],
   [
+    'a secret right after a quoted one, and a name ending in error that is none',
+    'secretParameter',
+    'token=\'a\'secret="b" tokenerror-x: c',
+    'token=\'[REDACTED]\'secret="[REDACTED]" tokenerror-x: [REDACTED]',
+  ],
+  [
     'Basic and a word of prose under an authorization header',
     'secretParameter',
     'authorization: Basic training',
@@ -110,6 +116,8 @@ const ROWS: [string, string | null, unknown, string][] = [
   ],
 
   ['a bare JWT', 'jwt', `token expired ${jwt} again`, 'token expired [JWT_REDACTED] again'],
+  ['two JWTs one character apart', 'jwt', `${jwt},${jwt}`, '[JWT_REDACTED],[JWT_REDACTED]'],
+  ['a JWT-like part of a longer name', null, `a-${jwt} x${jwt}`, `a-${jwt} x${jwt}`],
 
   ['a mobile number', 'mobile', '手机号 13812345678 已绑定', '手机号 [PHONE_REDACTED] 已绑定'],
   [
@@ -117,6 +125,18 @@ const ROWS: [string, string | null, unknown, string][] = [
     'mobile',
     'tel +86-138-1234-5678, 139 1234 5678, +86 15912345678',
     'tel [PHONE_REDACTED], [PHONE_REDACTED], [PHONE_REDACTED]',
+  ],
+  [
+    'mobile numbers one character apart',
+    'mobile',
+    '13812345678/13912345678',
+    '[PHONE_REDACTED]/[PHONE_REDACTED]',
+  ],
+  [
+    'figures that only contain a mobile number',
+    null,
+    'v1.13812345678 +13812345678',
+    'v1.13812345678 +13812345678',
   ],
   [
     'a mobile number in JSON',
@@ -130,12 +150,24 @@ const ROWS: [string, string | null, unknown, string][] = [
     '身份证 11010519491231002X / 110105200001011234',
     '身份证 [ID_NUMBER_REDACTED] / [ID_NUMBER_REDACTED]',
   ],
+  [
+    'resident ID numbers one character apart',
+    'idNumber',
+    '11010519491231002X,110105200001011234',
+    '[ID_NUMBER_REDACTED],[ID_NUMBER_REDACTED]',
+  ],
 
   [
     'coordinates in a message',
     'coordinatePair',
     '定位 31.025120,121.433680 与 [121.43368, -31.02512]',
     '定位 [LOCATION_REDACTED] 与 [[LOCATION_REDACTED]]',
+  ],
+  [
+    'coordinates that open the text, and pairs one character apart',
+    'coordinatePair',
+    '-31.02512,121.43368;31.02512,121.43368',
+    '[LOCATION_REDACTED];[LOCATION_REDACTED]',
   ],
   [
     'coordinates in JSON',
@@ -178,6 +210,12 @@ const ROWS: [string, string | null, unknown, string][] = [
   ['Base64 of 101 characters', 'base64', `x ${blob(101)} y`, 'x [BASE64_TRUNCATED] y'],
   ['a piece of Base64 of 199 characters', 'base64', blob(199), '[BASE64_TRUNCATED]'],
   ['a blob of 200 characters', 'base64', `x ${blob(200)} y`, 'x [BASE64_TRUNCATED] y'],
+  [
+    'blobs one character apart',
+    'base64',
+    `${blob(101)}.${blob(101)}`,
+    '[BASE64_TRUNCATED].[BASE64_TRUNCATED]',
+  ],
   ['Base64 wrapped every 76 characters', 'base64', `pem ${wrapped}.`, 'pem [BASE64_TRUNCATED].'],
   ['wrapped Base64 inside JSON', 'base64', JSON.stringify({ pem: wrapped }), '{"pem":"[BASE64_TRUNCATED]"}'],
   [

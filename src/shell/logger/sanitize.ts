@@ -24,7 +24,11 @@ function isCoordinatePair(first: string, second: string): boolean {
   return (a <= 90 && b <= 180) || (a <= 180 && b <= 90);
 }
 
-/** The rules in the order they run: the ones that shorten most first, so the later ones scan less. */
+/**
+ * The rules in the order they run: the ones that shorten most first, so the later ones scan less. None looks
+ * behind, which Safari before 16.4 cannot parse (the whole boot script would fail): a rule that depends on the
+ * character before its match takes that character in and writes it back.
+ */
 export const RULES: readonly Rule[] = [
   [
     // The list: strings, flat records and lists, figures; one cut by the end of the text runs to its end.
@@ -46,16 +50,17 @@ export const RULES: readonly Rule[] = [
     ),
     '$1[BASE64_TRUNCATED]',
   ],
-  ['jwt', /(?<![\w-])eyJ[\w-]+\.[\w-]+\.[\w-]*/g, '[JWT_REDACTED]'],
+  ['jwt', /(^|[^\w-])eyJ[\w-]+\.[\w-]+\.[\w-]*/g, '$1[JWT_REDACTED]'],
   ['bearer', /Bearer\s+\S+/gi, 'Bearer [REDACTED]'],
   [
     // Base64, also wrapped: its line breaks written raw or escaped as in JSON text.
     'base64',
     new RegExp(
-      String.raw`(?<![a-z\d+/=])(?=[a-z\d+/=\r\n\\]{${MAX_BASE64_CHARS + 1}})[a-z\d+/=]+(?:(?:\r?\n|\\r\\n|\\n)[a-z\d+/=]+)*`,
+      String.raw`(^|[^a-z\d+/=])((?=[a-z\d+/=\r\n\\]{${MAX_BASE64_CHARS + 1}})[a-z\d+/=]+(?:(?:\r?\n|\\r\\n|\\n)[a-z\d+/=]+)*)`,
       'gi',
     ),
-    (run) => (run.replace(/\r|\n|\\r|\\n/g, '').length > MAX_BASE64_CHARS ? '[BASE64_TRUNCATED]' : run),
+    (match, before, run) =>
+      run!.replace(/\r|\n|\\r|\\n/g, '').length > MAX_BASE64_CHARS ? `${before}[BASE64_TRUNCATED]` : match,
   ],
   [
     // At least eight Base64 characters with a digit, a sign or a capital after the first letter, which a
@@ -74,10 +79,11 @@ export const RULES: readonly Rule[] = [
   [
     // Headers (x-api-key: …), query parameters (?api_key=…) and name=value text, but not an error's name
     // before its message (TokenExpiredError: …). A value that the Bearer or Basic rule has redacted stays as
-    // it is; another word after the scheme is redacted behind it.
+    // it is; another word after the scheme is redacted behind it. The name starts at a word boundary: its
+    // leading [\w-]*? reaches back over any dashes, so a name inside a longer one is never taken.
     'secretParameter',
     new RegExp(
-      String.raw`((?<![\w-])${SECRET_NAME}(?<!error|exception)\s*[:=]\s*)(?!(?:Bearer|Basic)\s+\[)((?:Bearer|Basic)\s+)?(?!\[)(["']?)(?:(?<=")[^"]*"?|(?<=')[^']*'?|(?<![^\s:=])[^\s"',;&}\])]+)`,
+      String.raw`(\b(?![\w-]*(?:error|exception)[^\w-])${SECRET_NAME}\s*[:=]\s*)(?!(?:Bearer|Basic)\s+\[)((?:Bearer|Basic)\s+)?(?!\[)(?:(["'])[^]*?(?:\3|$)|[^\s"',;&}\])]+)`,
       'gi',
     ),
     '$1$2$3[REDACTED]$3',
@@ -89,22 +95,24 @@ export const RULES: readonly Rule[] = [
   ],
   [
     'coordinateParameter',
-    new RegExp(String.raw`((?<![\w-])${COORDINATE_NAME}(?:\s*[:=]\s*|\s+))${NUMBER}(?![\w.])`, 'gi'),
+    new RegExp(String.raw`((?:^|[^\w-])${COORDINATE_NAME}(?:\s*[:=]\s*|\s+))${NUMBER}(?![\w.])`, 'gi'),
     '$1[LOCATION_REDACTED]',
   ],
   [
     // Two figures with four or more decimals, in the range of a latitude and a longitude (either order), and
-    // not part of a longer list of figures, which is more likely a series of distances.
+    // not part of a longer list of figures, which is more likely a series of distances. A pair after a figure and
+    // its comma is matched too, and kept, so that it is not taken without the figure before it.
     'coordinatePair',
-    /(?<![\w.-]|\d\s*,\s*)(-?\d{1,3}\.\d{4,})\s*,\s*(-?\d{1,3}\.\d{4,})(?![\w.]|\s*,\s*-?\d)/g,
-    (match, first, second) => (isCoordinatePair(first!, second!) ? '[LOCATION_REDACTED]' : match),
+    /(?:^|(\d\s*,\s*)|([^\w.-]))(-?\d{1,3}\.\d{4,})\s*,\s*(-?\d{1,3}\.\d{4,})(?![\w.]|\s*,\s*-?\d)/g,
+    (match, joined, before = '', first, second) =>
+      joined || !isCoordinatePair(first!, second!) ? match : `${before}[LOCATION_REDACTED]`,
   ],
   [
     'idNumber',
-    /(?<![\w.])[1-9]\d{5}(?:18|19|20)\d\d(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX](?!\w)/gi,
-    '[ID_NUMBER_REDACTED]',
+    /(^|[^\w.])[1-9]\d{5}(?:18|19|20)\d\d(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dX](?!\w)/gi,
+    '$1[ID_NUMBER_REDACTED]',
   ],
-  ['mobile', /(?<![\w.+])(?:(?:\+|00)86[ -]?)?1[3-9]\d(?:[ -]?\d{4}){2}(?!\w)/g, '[PHONE_REDACTED]'],
+  ['mobile', /(^|[^\w.+])(?:(?:\+|00)86[ -]?)?1[3-9]\d(?:[ -]?\d{4}){2}(?!\w)/g, '$1[PHONE_REDACTED]'],
 ];
 
 /** The text with every rule applied in turn, not yet capped. */
