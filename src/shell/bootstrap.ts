@@ -26,7 +26,7 @@ export interface AppStartup {
   overlayMarkup: string;
   /** An opening of the overlay is on its way: get its screen ready. */
   prepareOverlay?: () => void;
-  /** Fetches what a start will need (the overlay's screen, the start's steps), once the browser is idle. */
+  /** Fetches what a tap will need (the overlay's screen, the start's steps, …), once the browser is idle. */
   prefetchWhenIdle?: () => void;
 }
 
