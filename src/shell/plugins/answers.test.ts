@@ -2,20 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import {
   answerField,
   answerRecords,
-  BASE64_IMAGE,
   checkAnswer,
   COUNT,
   describeAnswer,
   FLAG,
-  IMAGE_FORMAT,
   LIST,
   NUMBER,
   RECORD,
   TEXT,
   type Shape,
 } from './answers';
+import { IMAGE_FORMAT } from './camera-photo';
 
-const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHR8eHRoaHBwg';
 const HUGE_TEXT = 'A'.repeat(100000);
 
 let warn: MockInstance;
@@ -32,13 +30,6 @@ describe('shapes', () => {
     ['FLAG', FLAG, [true, false], ['true', 1, null]],
     ['NUMBER', NUMBER, [0, -1.5, 1e308], [Infinity, NaN, '1', null]],
     ['COUNT', COUNT, [0, 3], [-1, 2.5, 1e308, '3', NaN]],
-    [
-      'BASE64_IMAGE',
-      BASE64_IMAGE,
-      [JPEG, 'iVBORw0KGgo=', 'AAA'],
-      ['', 'not base64!', 'A', `${JPEG}\n`, '==AA'],
-    ],
-    ['IMAGE_FORMAT', IMAGE_FORMAT, ['jpeg', 'png', 'svg+xml'], ['', 'jpeg;x', '"><img', 'a'.repeat(21), 1]],
   ];
 
   it.each(cases)('%s takes what has its shape and nothing else', (_name, shape, good, bad) => {

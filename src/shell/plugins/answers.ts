@@ -9,13 +9,6 @@ export interface Shape<T> {
   test(value: unknown): value is T;
 }
 
-const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
-const IMAGE_SUBTYPE = /^[a-z0-9][a-z0-9.+-]{0,19}$/i;
-
-function isBase64Text(value: unknown): value is string {
-  return typeof value === 'string' && value.length % 4 !== 1 && BASE64_TEXT.test(value);
-}
-
 export const RECORD: Shape<Record<string, unknown>> = { name: '记录', test: isRecord };
 export const LIST: Shape<unknown[]> = { name: '列表', test: (value) => Array.isArray(value) };
 /** An isTracking answer: the contract's record, or the bare flag older native halves answer. */
@@ -33,13 +26,6 @@ export const NUMBER: Shape<number> = {
 export const COUNT: Shape<number> = {
   name: '非负整数',
   test: (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0,
-};
-/** Base64 text of an image, without a data-URL prefix. */
-export const BASE64_IMAGE: Shape<string> = { name: 'Base64 文本', test: isBase64Text };
-/** The subtype of an image media type ("jpeg", "png"). */
-export const IMAGE_FORMAT: Shape<string> = {
-  name: '图片格式',
-  test: (value): value is string => typeof value === 'string' && IMAGE_SUBTYPE.test(value),
 };
 const PREVIEW_CHARS = 60;
 
