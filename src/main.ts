@@ -7,6 +7,7 @@ import './shell/plugins/emas';
 import './shell/plugins/ibeacon';
 import './preflight/trace-store';
 import { registerExerciseSelection } from './home/exercise-selection';
+import { prefetchOnlineOpening } from './home/online-opening';
 import { registerAppShellComponents } from './home/unsubmitted-prompt';
 import { bootstrap } from './shell/bootstrap';
 import { registerIconMagic } from './shell/icons/icon-directive';
@@ -29,5 +30,8 @@ bootstrap({
   ],
   overlayMarkup,
   prepareOverlay: prepareOverlayScreen,
-  prefetchWhenIdle: prefetchStartParts,
+  prefetchWhenIdle: () => {
+    prefetchStartParts();
+    prefetchOnlineOpening();
+  },
 });

@@ -10,7 +10,8 @@ import {
   type ExerciseTrackingMethod,
   type ExerciseTrackingPlugin,
 } from '../../src/shell/plugins/exercise-tracking';
-import { camera, VERIFICATION_PHOTO_OPTIONS } from '../../src/shell/plugins/stock';
+import { VERIFICATION_PHOTO_OPTIONS } from '../../src/shell/plugins/camera-photo';
+import { camera } from '../../src/shell/plugins/stock';
 import type { ExerciseStatisticsTotals, HostReply } from '../../src/testpages/host-protocol';
 import { buildExerciseRecord } from '../../src/tracking/rules/record';
 import {

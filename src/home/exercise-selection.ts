@@ -8,12 +8,8 @@ import { exerciseCall } from '../shell/plugins/exercise-tracking/calls';
 import { exerciseTypesOf } from '../shell/plugins/exercise-tracking/readers';
 import { exerciseOverlayStore } from '../shell/stores/exercise-overlay';
 import { runningExerciseStore } from '../shell/stores/running-exercise';
-import {
-  createOnlineNavigationStore,
-  endOpeningOnPageRestore,
-  navigationStore,
-  openOnlineStudentHome,
-} from './navigation';
+import { createOnlineNavigationStore, endOpeningOnPageRestore, navigationStore } from './navigation-store';
+import { withOnlineOpening } from './online-opening';
 import {
   exerciseTypesToSlides,
   formatDistance,
@@ -220,7 +216,7 @@ export function exerciseSelectionPage(
         return refreshExerciseTypes(alpine);
       },
       openOnlineMore() {
-        openOnlineStudentHome();
+        withOnlineOpening((guard) => guard.openOnlineStudentHome());
       },
       formatDistance(value: unknown) {
         return formatDistance(value);

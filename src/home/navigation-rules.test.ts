@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  isAllowedNavigationTarget,
-  isLocalAppHref,
-  resolveNavigationHref,
-  siteBase,
-} from './navigation-rules';
+import { isAllowedNavigationTarget, isLocalAppHref, resolveNavigationHref } from './navigation-rules';
 
 const PAGE = 'http://localhost/index.html';
 const SITE = 'https://student.example.edu.cn';
@@ -63,18 +58,6 @@ describe('resolveNavigationHref', () => {
     ['an absent base', 'student/home', undefined, 'student/home'],
   ])('%s', (_name, href, base, expected) => {
     expect(resolveNavigationHref(href, base)).toBe(expected);
-  });
-});
-
-describe('siteBase', () => {
-  it.each([
-    ['', ''],
-    ['///', ''],
-    [`${SITE}/`, SITE],
-    [`${SITE}/app//`, `${SITE}/app`],
-    [undefined, ''],
-  ])('%j gives %j', (base, expected) => {
-    expect(siteBase(base)).toBe(expected);
   });
 });
 

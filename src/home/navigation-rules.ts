@@ -1,4 +1,5 @@
 import { INDEX_PAGE_FILE } from './config';
+import { siteBase, stripTrailingSlashes } from './site-address';
 
 const LOCAL_HOSTS = ['localhost', '127.0.0.1'];
 const SCRIPT_SCHEME = /^javascript:/i;
@@ -6,15 +7,6 @@ const WEB_SCHEME = /^https?:\/\//i;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-export function stripTrailingSlashes(value: string): string {
-  return value.replace(/\/+$/, '');
-}
-
-/** The site's base address without trailing slashes; empty when no site is configured. */
-export function siteBase(baseUrl: unknown): string {
-  return stripTrailingSlashes(textOf(baseUrl).trim());
 }
 
 function parseAddress(href: string, pageHref: string): URL | null {

@@ -1,4 +1,3 @@
-import type { Alpine } from 'alpinejs';
 import { answerField, answerRecord, FLAG } from '../shell/plugins/answers';
 import { network } from '../shell/plugins/stock';
 import { API_CONFIG, LOADING_TIMEOUT_MS, MIN_LOADING_MS } from './config';
@@ -6,16 +5,18 @@ import {
   isAllowedNavigationTarget,
   isLocalAppHref as isLocalHref,
   resolveNavigationHref as resolveHref,
-  siteBase,
 } from './navigation-rules';
+import { siteBase } from './site-address';
+import { navigationStore, type OnlineNavigationStore } from './navigation-store';
 import { waitUntil } from './wait-until';
 
 export { waitUntil } from './wait-until';
-
-export interface OnlineNavigationStore {
-  /** True from the start of an online opening until it ends on this page. */
-  opening: boolean;
-}
+export {
+  createOnlineNavigationStore,
+  endOpeningOnPageRestore,
+  navigationStore,
+  type OnlineNavigationStore,
+} from './navigation-store';
 
 export type NavigationOutcome = 'local' | 'cancelled' | 'offline' | 'navigated';
 
@@ -47,28 +48,6 @@ export interface NavigationEnvironment {
 
 const NETWORK_ERROR_MESSAGE = '网络异常';
 const NAVIGATION_TAG = '[local-navigation]';
-
-export function createOnlineNavigationStore(): OnlineNavigationStore {
-  return { opening: false };
-}
-
-/** The onlineNavigation store, registered first when it does not exist yet. */
-export function navigationStore(alpine: Alpine = window.Alpine): OnlineNavigationStore {
-  const existing = alpine.store('onlineNavigation') as OnlineNavigationStore | undefined;
-  if (existing) return existing;
-  alpine.store('onlineNavigation', createOnlineNavigationStore());
-  return alpine.store('onlineNavigation') as OnlineNavigationStore;
-}
-
-/**
- * A web view going back from the online site may restore this page as it was left, with the online cover on
- * and `opening` still true: the opening ended when the page was left.
- */
-export function endOpeningOnPageRestore(alpine: Alpine): void {
-  window.addEventListener('pageshow', (event) => {
-    if (event.persisted) navigationStore(alpine).opening = false;
-  });
-}
 
 export function getOnlineStudentHomeUrl(): string {
   return siteBase(API_CONFIG.BASE_URL);

@@ -1,7 +1,7 @@
 import { isRecord } from '../shell/errors';
 import { COUNT } from '../shell/plugins/answers';
 import { LOCAL_EXERCISE_RECORDS_PATH } from './config';
-import { siteBase } from './navigation-rules';
+import { siteBase } from './site-address';
 
 /** The "mockUnsubmitted" query value as a count, or null when the query does not have the parameter. */
 export function mockUnsubmittedCount(search: string): number | null {

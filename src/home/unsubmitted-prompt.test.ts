@@ -23,6 +23,8 @@ async function load(
 ) {
   phone = await bootPhone(setup);
   ({ getLocalUnsubmittedExerciseCount, studentHomeNative } = await import('./unsubmitted-prompt'));
+  // the online opening's guard at hand, as it is once the page has been idle
+  await (await import('./online-opening')).onlineOpening.load();
   ({ API_CONFIG } = await import('./config'));
 }
 

@@ -4,7 +4,8 @@ import { isNativePlatform } from '../shell/plugins/availability';
 import { exerciseTracking } from '../shell/plugins/exercise-tracking';
 import { exerciseCall } from '../shell/plugins/exercise-tracking/calls';
 import { API_CONFIG } from './config';
-import { navigationStore, openOnlineWithLoading } from './navigation';
+import { navigationStore } from './navigation-store';
+import { withOnlineOpening } from './online-opening';
 import {
   countFromRecordCountAnswer,
   countFromRecordsAnswer,
@@ -115,7 +116,9 @@ export function studentHomeNative(alpine: Alpine): StudentHomeNativeComponent {
         const href = getLocalExerciseOnlineHref();
         this.closePrompt();
         if (href === '' || href === '#') return;
-        openOnlineWithLoading(href, { offlineMessage: '当前没有网络连接，无法打开该页面。' });
+        withOnlineOpening((guard) =>
+          guard.openOnlineWithLoading(href, { offlineMessage: '当前没有网络连接，无法打开该页面。' }),
+        );
       },
       isOpening() {
         return navigationStore(alpine).opening;

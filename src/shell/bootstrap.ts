@@ -6,11 +6,7 @@ import { loadAllGlyphs } from './icons/icon';
 import { loadAuth } from './logger/auth';
 import { setupGlobalErrorHandlers } from './logger/global-handlers';
 import { isNativePlatform } from './plugins/availability';
-import { exerciseTracking } from './plugins/exercise-tracking';
-import { exerciseCall, readIsTracking } from './plugins/exercise-tracking/calls';
-import { exerciseTypeIdOf } from './plugins/exercise-tracking/readers';
 import { splashScreen } from './plugins/stock';
-import { exerciseOverlayStore } from './stores/exercise-overlay';
 
 declare global {
   interface Window {
@@ -26,11 +22,9 @@ export interface AppStartup {
   overlayMarkup: string;
   /** An opening of the overlay is on its way: get its screen ready. */
   prepareOverlay?: () => void;
-  /** Fetches what a start will need (the overlay's screen, the start's steps), once the browser is idle. */
+  /** Fetches what a tap will need (the overlay's screen, the start's steps, …), once the browser is idle. */
   prefetchWhenIdle?: () => void;
 }
-
-const OPEN_EXERCISE_VALUES = ['1', 'true', 'yes'];
 
 /**
  * The camera's browser elements, a chunk of their own, registered when the browser is idle: a phone uses its
@@ -54,32 +48,15 @@ export function mountExerciseTrackingOverlay(markup: string): void {
   Alpine.initTree(root);
 }
 
-export async function openExerciseOverlayIfTracking(): Promise<void> {
-  const store = exerciseOverlayStore(Alpine);
-  if (!store) return;
-  if (!exerciseTracking.get() || !exerciseTracking.has('isTracking')) return;
-  try {
-    if (!(await readIsTracking())) return;
-    const typeId = exerciseTracking.has('getCurrentStats')
-      ? exerciseTypeIdOf(await exerciseCall('getCurrentStats'))
-      : null;
-    if (typeId === null) store.open();
-    else store.open(typeId);
-  } catch (error) {
-    console.warn('运动中打开运动界面失败:', error);
-  }
-}
-
-export function openExerciseOverlayFromQuery(prepareOverlay?: () => void): void {
-  const params = new URLSearchParams(window.location.search);
-  const flag = (params.get('openExercise') ?? '').trim().toLowerCase();
-  if (!OPEN_EXERCISE_VALUES.includes(flag)) return;
-  params.delete('openExercise');
-  const query = params.toString();
-  const address = `${window.location.pathname}${query ? `?${query}` : ''}${window.location.hash}`;
-  window.history.replaceState(window.history.state, '', address);
-  prepareOverlay?.();
-  void openExerciseOverlayIfTracking();
+/**
+ * The start page may ask for the overlay (`?openExercise=1`); what reads the flag and the phone is fetched only
+ * then, so that a plain start of the app does not carry it.
+ */
+export function openExerciseOverlayIfAsked(prepareOverlay?: () => void): void {
+  if (!new URLSearchParams(window.location.search).has('openExercise')) return;
+  import('./open-from-query')
+    .then(({ openExerciseOverlayFromQuery }) => openExerciseOverlayFromQuery(prepareOverlay))
+    .catch((error: unknown) => console.warn('运动中打开运动界面失败:', error));
 }
 
 export function startLocalApp(startup: AppStartup): void {
@@ -97,7 +74,7 @@ export function startLocalApp(startup: AppStartup): void {
       document.documentElement.classList.add('app-ready');
       document.getElementById('home-boot-loading')?.remove();
       mountExerciseTrackingOverlay(startup.overlayMarkup);
-      openExerciseOverlayFromQuery(startup.prepareOverlay);
+      openExerciseOverlayIfAsked(startup.prepareOverlay);
       whenIdle(() => {
         void loadAllGlyphs();
         startup.prefetchWhenIdle?.();

@@ -5,12 +5,11 @@ export const EXCLAMATION_TRIANGLE: readonly string[] = [
   'M12 9v3.75m-9.303 3.376c-.866 1.5.217 3.374 1.948 3.374h14.71c1.73 0 2.813-1.874 1.948-3.374L13.949 3.378c-.866-1.5-3.032-1.5-3.898 0L2.697 16.126ZM12 15.75h.007v.008H12v-.008Z',
 ];
 
-/** Glyphs the screens draw beside the two named sets: map pin, clock, play, information, running figure. */
-export const SCREEN_GLYPHS: Readonly<Record<string, readonly string[]>> = {
-  'map-pin': [
-    'M15 10.5a3 3 0 1 1-6 0 3 3 0 0 1 6 0Z',
-    'M19.5 10.5c0 7.142-7.5 11.25-7.5 11.25S4.5 17.642 4.5 10.5a7.5 7.5 0 1 1 15 0Z',
-  ],
+/**
+ * Glyphs the screens draw beside the two named sets: at boot those of the home screen (clock, play, information,
+ * running figure); the overlay's own (map pin) come with `glyphs.ts`, fetched before the overlay's screen draws.
+ */
+export const SCREEN_GLYPHS: Record<string, readonly string[]> = {
   clock: ['M12 6v6h4.5m4.5 0a9 9 0 1 1-18 0 9 9 0 0 1 18 0Z'],
   play: [
     'M5.25 5.653c0-.856.917-1.398 1.667-.986l11.54 6.347a1.125 1.125 0 0 1 0 1.972l-11.54 6.347a1.125 1.125 0 0 1-1.667-.986V5.653Z',

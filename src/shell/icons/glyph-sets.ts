@@ -1,4 +1,4 @@
-import { EXCLAMATION_TRIANGLE } from './boot-glyphs';
+import { EXCLAMATION_TRIANGLE, SCREEN_GLYPHS } from './boot-glyphs';
 
 /**
  * The two named sets as far as they have arrived: at boot only the warning sign that the home screen's dialogs
@@ -11,7 +11,9 @@ export const BUILTIN_ICON_SET: Record<string, string> = {};
 export function addGlyphs(
   icons: Readonly<Record<string, readonly string[]>>,
   builtins: Readonly<Record<string, string>>,
+  screen: Readonly<Record<string, readonly string[]>> = {},
 ): void {
   Object.assign(ICON_SET, icons);
   Object.assign(BUILTIN_ICON_SET, builtins);
+  Object.assign(SCREEN_GLYPHS, screen);
 }

@@ -75,5 +75,14 @@ export const BUILTIN_ICONS: Readonly<Record<string, string>> = {
   grid: 'M4 4h6v6H4V4Zm10 0h6v6h-6V4ZM4 14h6v6H4v-6Zm10 0h6v6h-6v-6Z',
 };
 
-// Loaded after boot (and with the overlay's screen): from here on `icon` and `quickAccessIcon` draw every glyph.
-addGlyphs(ICONS, BUILTIN_ICONS);
+/** The glyphs only the overlay's screen draws beside the two named sets. */
+export const OVERLAY_GLYPHS: Readonly<Record<string, readonly string[]>> = {
+  'map-pin': [
+    'M15 10.5a3 3 0 1 1-6 0 3 3 0 0 1 6 0Z',
+    'M19.5 10.5c0 7.142-7.5 11.25-7.5 11.25S4.5 17.642 4.5 10.5a7.5 7.5 0 1 1 15 0Z',
+  ],
+};
+
+// Loaded after boot (and with the overlay's screen): from here on `icon`, `quickAccessIcon` and `screenGlyph`
+// draw every glyph.
+addGlyphs(ICONS, BUILTIN_ICONS, OVERLAY_GLYPHS);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BUILTIN_ICONS, ICONS } from './glyphs';
 import { icon, isIconMarkup, quickAccessIcon } from './icon';
 
@@ -57,5 +57,16 @@ describe('isIconMarkup', () => {
     expect(isIconMarkup(icon('user'))).toBe(true);
     expect(isIconMarkup('<svg onload="alert(1)"></svg>')).toBe(false);
     expect(isIconMarkup('')).toBe(false);
+  });
+});
+
+describe('screenGlyph', () => {
+  it("draws the home screen's glyphs at boot, and the overlay's map pin once the rest has arrived", async () => {
+    vi.resetModules();
+    const boot = await import('./icon');
+    expect(pathCount(boot.screenGlyph('clock'))).toBe(1);
+    expect(boot.screenGlyph('map-pin')).toBe('');
+    await boot.loadAllGlyphs();
+    expect(pathCount(boot.screenGlyph('map-pin'))).toBe(2);
   });
 });

@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import {
   answerField,
   answerRecords,
-  BASE64_IMAGE,
   checkAnswer,
   COUNT,
   describeAnswer,
   FLAG,
-  IMAGE_FORMAT,
   LIST,
   MAX_PHOTO_BASE64_CHARS,
   NUMBER,
@@ -18,8 +16,8 @@ import {
   type Shape,
 } from './answers';
 
-const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHR8eHRoaHBwg';
 const HUGE_TEXT = 'A'.repeat(100000);
+const JPEG = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHR8eHRoaHBwg';
 
 let warn: MockInstance;
 beforeEach(() => {
@@ -36,18 +34,24 @@ describe('shapes', () => {
     ['NUMBER', NUMBER, [0, -1.5, 1e308], [Infinity, NaN, '1', null]],
     ['COUNT', COUNT, [0, 3], [-1, 2.5, 1e308, '3', NaN]],
     [
-      'BASE64_IMAGE',
-      BASE64_IMAGE,
-      [JPEG, 'iVBORw0KGgo=', 'AAA'],
-      ['', 'not base64!', 'A', `${JPEG}\n`, '==AA', 1234, 12345678, null, ['AAAA'], { image: 'AAAA' }],
-    ],
-    [
       'PHOTO_BASE64',
       PHOTO_BASE64,
       [JPEG, 'iVBORw0KGgoAAAAN', `/9j/${'A'.repeat(MAX_PHOTO_BASE64_CHARS - 4)}`],
-      ['x', 'QUJD', 'AAA', '<'.repeat(1000), `/9j/${'A'.repeat(MAX_PHOTO_BASE64_CHARS)}`, '/9j/ ', 1, null],
+      [
+        'x',
+        'QUJD',
+        'AAA',
+        '<'.repeat(1000),
+        `/9j/${'A'.repeat(MAX_PHOTO_BASE64_CHARS)}`,
+        '/9j/ ',
+        1,
+        1234,
+        12345678,
+        null,
+        ['/9j/AAAA'],
+        { image: '/9j/AAAA' },
+      ],
     ],
-    ['IMAGE_FORMAT', IMAGE_FORMAT, ['jpeg', 'png', 'svg+xml'], ['', 'jpeg;x', '"><img', 'a'.repeat(21), 1]],
   ];
 
   it.each(cases)('%s takes what has its shape and nothing else', (_name, shape, good, bad) => {
@@ -105,7 +109,7 @@ describe('answerField', () => {
     ['a field given as null', { format: null }, undefined, 0],
     ['no record at all', undefined, undefined, 0],
   ])('%s', (_name, record, expected, logged) => {
-    expect(answerField('Camera.getPhoto', record, 'format', IMAGE_FORMAT)).toBe(expected);
+    expect(answerField('Camera.getPhoto', record, 'format', TEXT)).toBe(expected);
     expect(warn).toHaveBeenCalledTimes(logged);
     if (logged) expect(warn.mock.calls[0]!.join(' ')).toContain('Camera.getPhoto.format');
   });

@@ -10,8 +10,8 @@ export interface Shape<T> {
 }
 
 const BASE64_TEXT = /^[A-Za-z0-9+/]+={0,2}$/;
-const IMAGE_SUBTYPE = /^[a-z0-9][a-z0-9.+-]{0,19}$/i;
 
+/** Text that is Base64 as it stands: its alphabet, padding at the end only, and a length Base64 can have. */
 function isBase64Text(value: unknown): value is string {
   return typeof value === 'string' && value.length % 4 !== 1 && BASE64_TEXT.test(value);
 }
@@ -34,8 +34,6 @@ export const COUNT: Shape<number> = {
   name: '非负整数',
   test: (value): value is number => Number.isSafeInteger(value) && (value as number) >= 0,
 };
-/** Base64 text of an image, without a data-URL prefix. */
-export const BASE64_IMAGE: Shape<string> = { name: 'Base64 文本', test: isBase64Text };
 /** The most Base64 text a verification photo may take: the camera's 300×300 photo needs a small part of it. */
 export const MAX_PHOTO_BASE64_CHARS = 2_000_000;
 
@@ -54,11 +52,6 @@ export const PHOTO_BASE64: Shape<string> = {
     value.length <= MAX_PHOTO_BASE64_CHARS &&
     photoFormatOf(value) !== null &&
     isBase64Text(value),
-};
-/** The subtype of an image media type ("jpeg", "png"). */
-export const IMAGE_FORMAT: Shape<string> = {
-  name: '图片格式',
-  test: (value): value is string => typeof value === 'string' && IMAGE_SUBTYPE.test(value),
 };
 const PREVIEW_CHARS = 60;
 

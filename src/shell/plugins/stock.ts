@@ -8,26 +8,13 @@ import '@capacitor/network';
 import '@capacitor/preferences';
 import '@capacitor/splash-screen';
 import type { AppPlugin } from '@capacitor/app';
-import type { CameraPlugin, ImageOptions } from '@capacitor/camera';
+import type { CameraPlugin } from '@capacitor/camera';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { pluginHandle } from './handle';
 import { PLUGIN_NAMES } from './names';
-
-import { CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera/dist/esm/definitions';
-
-/** The verification photo: from the front camera (never the gallery), unedited, 300x300, as Base64. */
-export const VERIFICATION_PHOTO_OPTIONS: ImageOptions = {
-  source: CameraSource.Camera,
-  direction: CameraDirection.Front,
-  allowEditing: false,
-  quality: 100,
-  width: 300,
-  height: 300,
-  resultType: CameraResultType.Base64,
-};
 
 // The camera package's own entry bundles its browser implementation, and the geolocation package's entry
 // exposes the plugin to other web views: registered here, with only the browser implementation, loaded on use.

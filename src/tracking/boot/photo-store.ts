@@ -1,6 +1,6 @@
 import { checkAnswer, photoFormatOf, PHOTO_BASE64 } from '../../shell/plugins/answers';
 import { trackingLog } from '../log';
-import { photoPreviewUrl } from '../rules/verification-rules';
+import { photoPreviewUrl } from '../rules/verification-photo';
 import { localStorageOrNone, type KeyValueStorage } from './storage';
 
 export const VERIFICATION_PHOTO_KEY = 'exercise_verification_photo';

@@ -4,7 +4,6 @@ import {
   configuredExerciseTypeId,
   describeSnapshotForLog,
   findExerciseTypeName,
-  isAlreadyTracked,
   normalizeExerciseStats,
   readGpsSignal,
   statsFromSnapshot,
@@ -150,20 +149,6 @@ describe('normalizeExerciseStats', () => {
     ['data with nulls only', { data: { distance: null } }, { data: { distance: null } }],
   ])('%s', (_name, value, expected) => {
     expect(normalizeExerciseStats(value)).toEqual(expected);
-  });
-});
-
-describe('isAlreadyTracked', () => {
-  it.each([
-    [{ duration: 125 }, true],
-    [{ duration: 0 }, false],
-    [{ duration: 0, startTime: 1700000000000 }, true],
-    [{ startTime: '' }, false],
-    [{ startTime: '2026-01-01' }, true],
-    [{ originalData: { duration: 30 } }, false],
-    [undefined, false],
-  ])('%j: %s', (answer, tracked) => {
-    expect(isAlreadyTracked(answer)).toBe(tracked);
   });
 });
 

@@ -63,15 +63,8 @@ export function normalizeExerciseStats(value: unknown): unknown {
   return value;
 }
 
-/** Read from the answer as it came: a positive duration or a non-empty start time means the native side tracks. */
-export function isAlreadyTracked(answer: unknown): boolean {
-  if (!isRecord(answer)) return false;
-  const duration = answer.duration;
-  if (typeof duration === 'number' && duration > 0) return true;
-  return isNonEmptyStartTime(answer.startTime);
-}
-
-function isNonEmptyStartTime(value: unknown): boolean {
+/** A start time the native side has set: a non-zero number, or text that is not empty. */
+export function isNonEmptyStartTime(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
   return typeof value === 'string' && value !== '';
 }

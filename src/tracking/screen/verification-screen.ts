@@ -2,19 +2,16 @@ import { errorMessage } from '../../shell/errors';
 import { answerField, photoFormatOf, PHOTO_BASE64, TEXT } from '../../shell/plugins/answers';
 import { isNativePlatform } from '../../shell/plugins/availability';
 import type { CameraPlugin } from '@capacitor/camera';
-import { camera, VERIFICATION_PHOTO_OPTIONS } from '../../shell/plugins/stock';
+import { VERIFICATION_PHOTO_OPTIONS } from '../../shell/plugins/camera-photo';
+import { camera } from '../../shell/plugins/stock';
 import { askForRecord, type TimeLimitedOperation } from '../../shell/plugins/time-limits';
 import { TimeoutError } from '../../shell/timing';
 import type { TrackingComponent, VerificationScreenMethods } from '../component-type';
 import type { VerificationDialogChoice } from '../state';
 import { trackingLog } from '../log';
 import { verificationPhotoStore } from '../boot/photo-store';
-import {
-  faceVerificationRequest,
-  isCancelFailure,
-  photoPreviewUrl,
-  verificationFailureText,
-} from '../rules/verification-rules';
+import { faceVerificationRequest } from '../rules/verification-rules';
+import { isCancelFailure, photoPreviewUrl, verificationFailureText } from '../rules/verification-photo';
 
 const CAMERA_PERMISSION_MESSAGE = '需要相机权限才能拍照';
 // The line under the photo area for a refused permission says where to allow it.

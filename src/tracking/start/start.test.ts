@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTrackingBench } from '../../../tests/support/tracking';
+import { isAlreadyTracked } from './start';
 
 const fake = vi.hoisted(() => ({ preflight: vi.fn(async () => ({ ok: true })) }));
 
@@ -65,5 +66,19 @@ describe('the start', () => {
     const component = bench.create();
     await component.startExercise();
     expect([component.distance, component.duration]).toEqual([0.2, 40]);
+  });
+});
+
+describe('isAlreadyTracked', () => {
+  it.each([
+    [{ duration: 125 }, true],
+    [{ duration: 0 }, false],
+    [{ duration: 0, startTime: 1700000000000 }, true],
+    [{ startTime: '' }, false],
+    [{ startTime: '2026-01-01' }, true],
+    [{ originalData: { duration: 30 } }, false],
+    [undefined, false],
+  ])('%j: %s', (answer, tracked) => {
+    expect(isAlreadyTracked(answer)).toBe(tracked);
   });
 });

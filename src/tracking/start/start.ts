@@ -1,8 +1,16 @@
-import { errorMessage } from '../../shell/errors';
+import { errorMessage, isRecord } from '../../shell/errors';
 import { runStartPreflight } from '../../preflight/run';
 import { trackingStateOf } from '../../shell/plugins/exercise-tracking/readers';
 import type { BootComponent } from '../component-type';
-import { isAlreadyTracked } from '../rules/snapshot';
+import { isNonEmptyStartTime } from '../rules/snapshot';
+
+/** Read from the answer as it came: a positive duration or a non-empty start time means the native side tracks. */
+export function isAlreadyTracked(answer: unknown): boolean {
+  if (!isRecord(answer)) return false;
+  const duration = answer.duration;
+  if (typeof duration === 'number' && duration > 0) return true;
+  return isNonEmptyStartTime(answer.startTime);
+}
 
 /**
  * Start or resume: an exercise the phone already tracks is resumed as it is; otherwise the preflight runs, the

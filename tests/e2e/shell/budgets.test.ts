@@ -13,8 +13,9 @@ interface Chunk {
 }
 
 const OUT = process.env.E2E_OUT ?? 'dist';
-// The redaction every log line passes through, from the first one at start-up, comes with the boot.
-const BOOT_BUDGET_BYTES = 46 * 1024;
+// The redaction every log line passes through, from the first one at start-up, comes with the boot: what only a
+// tap, a failure, the screen or the idle page needs is fetched then, so the boot stays within its budget.
+const BOOT_BUDGET_BYTES = 45 * 1024;
 
 function manifest(): Record<string, Chunk> {
   return JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>;
@@ -34,7 +35,7 @@ function bootGraph(chunks: Record<string, Chunk>): Set<string> {
 
 // Reads the build that the browser tests are served from (built before any test runs).
 test.describe('byte budgets of the production build', () => {
-  test('the index page boots with at most 46 KB of JavaScript and CSS (gzip)', () => {
+  test('the index page boots with at most 45 KB of JavaScript and CSS (gzip)', () => {
     const chunks = manifest();
     const files = new Set<string>();
     for (const key of bootGraph(chunks)) {

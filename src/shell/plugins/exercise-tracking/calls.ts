@@ -5,7 +5,6 @@ import { timeLimitOf, type TimeLimitedOperation } from '../time-limits';
 import { withTimeout } from '../../timing';
 import type { ExerciseTrackingMethod, ExerciseTrackingPlugin } from './definitions';
 import { exerciseTracking } from './index';
-import { trackingStateOf } from './readers';
 
 /**
  * The exercise operations the app calls: each one is a row of the time-limit table, so an operation without a
@@ -99,9 +98,4 @@ export async function exerciseCall<M extends ExerciseCall>(
   const target = plugin ?? (exerciseTracking.has(method) ? exerciseTracking.get() : undefined);
   if (!target) throw new MissingOperation(method);
   return (await callExerciseTrackingByName(target as ExerciseTrackingPlugin, method, params)) as AnswerOf<M>;
-}
-
-/** Whether the phone tracks an exercise: true only when it says so; a missing operation throws. */
-export async function readIsTracking(): Promise<boolean> {
-  return trackingStateOf(await exerciseCall('isTracking')) === true;
 }
