@@ -52,7 +52,14 @@ export async function lowerCss(css: string, browsers: string[], targets: string[
   const lowered = await postcss([
     whereAsIs(),
     propertyFallbackForAll(),
-    postcssPresetEnv({ browsers }),
+    // sRGB alone, as every target shows it: a display-p3 copy of each theme colour would cost boot bytes
+    postcssPresetEnv({
+      browsers,
+      features: {
+        'oklab-function': { subFeatures: { displayP3: false } },
+        'color-mix': { subFeatures: { displayP3: false } },
+      },
+    }),
   ]).process(css, {
     from: undefined,
   });
