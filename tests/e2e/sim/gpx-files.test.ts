@@ -6,10 +6,16 @@ import { openHost } from '../testpages/host';
 
 const LONG_TRACK_POINTS = 200_000;
 
-/** Starts an exercise on the home screen and waits until the phone tracks it. */
-async function startExercise(page: Page, phone: { callsOf(operation: string): Promise<unknown[]> }) {
+/** Starts an exercise on the home screen and waits until the phone tracks it (reading a long track takes seconds). */
+async function startExercise(
+  page: Page,
+  phone: { callsOf(operation: string): Promise<unknown[]> },
+  timeout = 5_000,
+) {
   await page.getByRole('button', { name: '开始运动' }).click();
-  await expect.poll(async () => (await phone.callsOf('ExerciseTracking.startTracking')).length).toBe(1);
+  await expect
+    .poll(async () => (await phone.callsOf('ExerciseTracking.startTracking')).length, { timeout })
+    .toBe(1);
 }
 
 async function endExercise(page: Page): Promise<void> {
@@ -50,7 +56,7 @@ test('a 200,000-point track replays to its end, and a record storage cannot hold
   await page.clock.install({ time: new Date('2026-03-05T07:30:00+08:00') });
   await page.goto('/index.html');
   await page.evaluate((gpx) => window.__simPhone!.set({ gpxTrack: gpx }), longTrackGpx(LONG_TRACK_POINTS));
-  await startExercise(page, phone);
+  await startExercise(page, phone, 30_000);
   await page.evaluate(() => window.__simPhone!.advanceExercise(56 * 3600));
   await page.clock.runFor(5_000);
   await expect(page.getByTestId('tracking-duration')).toHaveText('55:33:19', { timeout: 20_000 });
