@@ -116,6 +116,18 @@ describe('the layers in reach', () => {
     expect(cancelTopDialog()).toBe(true);
   });
 
+  it('leaves the layers as they are when something that is no layer closes', () => {
+    open('dialog', true);
+    closeLayer(el('overlay'));
+    expect([inert(), cancelTopDialog()]).toEqual([['home', 'overlay', 'beside'], true]);
+  });
+
+  it('makes nothing inert on a page without the app’s root, and still runs the dialog’s cancel', () => {
+    el('app-root').removeAttribute('id');
+    open('dialog', true);
+    expect([inert(), cancelTopDialog(), cancels]).toEqual([[], true, ['cancel']]);
+  });
+
   it('opens a layer once however often it is asked', () => {
     open('dialog', true);
     open('dialog', true);
@@ -133,6 +145,15 @@ describe('the focus', () => {
     closeLayer(el('dialog'));
     await nextFrame();
     expect(document.activeElement?.id).toBe('start');
+  });
+
+  it('stays where the student put it while the same dialog stays on top', async () => {
+    open('dialog', true);
+    await nextFrame();
+    el('first').focus();
+    open('overlay', false);
+    await nextFrame();
+    expect(document.activeElement?.id).toBe('first');
   });
 
   it('goes to the first button of a dialog without a cancel', async () => {

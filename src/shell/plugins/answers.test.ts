@@ -15,6 +15,7 @@ import {
   PHOTO_BASE64,
   RECORD,
   TEXT,
+  TRACKING_STATE,
   type Shape,
 } from './answers';
 
@@ -31,6 +32,12 @@ describe('shapes', () => {
   const cases: [string, Shape<unknown>, unknown[], unknown[]][] = [
     ['RECORD', RECORD, [{}, { a: 1 }], [null, 'x', 1, [], true]],
     ['LIST', LIST, [[], [1]], [{}, 'x', null]],
+    [
+      'TRACKING_STATE',
+      TRACKING_STATE,
+      [{}, { isTracking: false }, true, false],
+      [null, 'true', 1, [], undefined],
+    ],
     ['TEXT', TEXT, ['', '跑步'], [1, null, {}]],
     ['FLAG', FLAG, [true, false], ['true', 1, null]],
     ['NUMBER', NUMBER, [0, -1.5, 1e308], [Infinity, NaN, '1', null]],
@@ -116,6 +123,14 @@ describe('answerRecords', () => {
     expect(answerRecords('types', [{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]!.join(' ')).toContain('types 有 2 项不是记录');
+  });
+
+  it.each([
+    ['a list of records only', [{ id: 1 }, { id: 2 }]],
+    ['an empty list', []],
+  ])('keeps %s whole, silently', (_case, list) => {
+    expect(answerRecords('types', list)).toEqual(list);
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it('gives no records for no list, silently', () => {
