@@ -174,6 +174,62 @@ describe('retrySaveRecord', () => {
   });
 });
 
+describe('the save-failed dialog after the app’s return saved the record meanwhile', () => {
+  /** An end whose save failed, then the quiet retry of the app’s return that saved its record. */
+  async function savedMeanwhile() {
+    let fail = true;
+    bench.offer({
+      stopTracking: async () => FINAL,
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('磁盘已满')) : undefined),
+    });
+    const component = bench.create();
+    component.verificationPhotoBase64 = '/9j/PHOTO4';
+    bench.view.storage.set(VERIFICATION_PHOTO_KEY, '/9j/PHOTO4');
+    await component.endExercise();
+    fail = false;
+    await component._retryWaitingRecords();
+    expect([saves(), component.showSaveFailedDialog, bench.hidden]).toEqual([['r1', 'r1'], true, 0]);
+    return component;
+  }
+
+  it('closes on a retry as after a save, sending nothing again', async () => {
+    const component = await savedMeanwhile();
+    await component.retrySaveRecord();
+    expect([saves(), component.showSaveFailedDialog, bench.hidden, component.isSaving]).toEqual([
+      ['r1', 'r1'],
+      false,
+      1,
+      false,
+    ]);
+    expect([component.verificationPhotoBase64, bench.view.storage.has(VERIFICATION_PHOTO_KEY)]).toEqual([
+      null,
+      false,
+    ]);
+  });
+
+  it('lets the saved exercise’s photo go on a deferral, so that the next exercise does not take it', async () => {
+    const component = await savedMeanwhile();
+    component.deferSaveRecord();
+    expect([component.verificationPhotoBase64, bench.view.storage.has(VERIFICATION_PHOTO_KEY)]).toEqual([
+      null,
+      false,
+    ]);
+  });
+});
+
+describe('the save-failed dialog’s buttons without an ended exercise', () => {
+  it('send nothing, keep the overlay, and keep the running exercise’s photo', async () => {
+    bench.offer({ saveExerciseRecord: async () => undefined });
+    const component = bench.create();
+    component.verificationPhotoBase64 = '/9j/PHOTO4';
+    component._recordOutbox().add({ id: 'old', distance: 2 } as never);
+    await component.retrySaveRecord();
+    expect([saves(), bench.hidden, component.isSaving]).toEqual([[], 0, false]);
+    component.deferSaveRecord();
+    expect(component.verificationPhotoBase64).toBe('/9j/PHOTO4');
+  });
+});
+
 describe('savePendingRecordAtStartUp', () => {
   it('drops a restored photo that any of the waiting records carries', async () => {
     const { storage } = bench.view;
