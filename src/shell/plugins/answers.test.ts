@@ -105,6 +105,24 @@ describe('checkAnswer', () => {
   );
 });
 
+describe('the log line of a value of the wrong shape', () => {
+  it.each([
+    ['记录', RECORD],
+    ['列表', LIST],
+    ['记录或布尔值', TRACKING_STATE],
+    ['文本', TEXT],
+    ['布尔值', FLAG],
+    ['有限数字', NUMBER],
+    ['非负整数', COUNT],
+    ['Base64 文本', BASE64_IMAGE],
+    ['JPEG 或 PNG 照片的 Base64 文本', PHOTO_BASE64],
+    ['图片格式', IMAGE_FORMAT],
+  ])('names “%s” as the shape that was due', (name, shape) => {
+    checkAnswer('Plugin.call', Symbol('x'), shape as Shape<unknown>);
+    expect(warn.mock.calls[0]!.join(' ')).toContain(`Plugin.call 不是${name}，按缺失处理`);
+  });
+});
+
 describe('answerField', () => {
   it.each([
     ['a field of its shape', { format: 'png' }, 'png', 0],
