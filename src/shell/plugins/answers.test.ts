@@ -151,6 +151,11 @@ describe('answerRecords', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it('logs the entries it leaves out, not the records it keeps', () => {
+    expect(answerRecords('types', [{ id: 1 }, 7, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(warn.mock.calls[0]!.join(' ')).toMatch(/types 有 1 项不是记录，已略过： \[7\]$/);
+  });
+
   it('gives no records for no list, silently', () => {
     expect(answerRecords('types', undefined)).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
