@@ -120,6 +120,16 @@ describe('the journal written before the stop', () => {
     expect(saves()).toEqual([]);
   });
 
+  it.each([
+    ['its last snapshot’s id, when no waiting record has it', [], 'r7'],
+    ['an id of its own, when a waiting record has the snapshot’s', [{ id: 'r7', distance: 1 }], /^\d+$/],
+  ])('gives the exercise %s', (_case, waiting, id) => {
+    const component = bench.create();
+    for (const record of waiting) component._recordOutbox().add(record as never);
+    component._lastSnapshot = { id: 'r7', distance: 2, duration: 60 };
+    expect(String(component._journalRecord().id)).toMatch(id);
+  });
+
   it('keeps one id for an exercise ended again after a stop the phone could not account for', async () => {
     let stops = 0;
     bench.offer({
