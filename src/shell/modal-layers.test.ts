@@ -20,7 +20,7 @@ beforeAll(() => {
 const PAGE = `
   <div id="app-root">
     <template id="row"><p>模板</p></template>
-    <main id="home"><button id="start" data-return-focus>开始运动</button></main>
+    <main id="home"><button id="start" data-return-focus>开始运动</button><button id="records">记录</button></main>
     <div id="overlay">
       <button id="end">结束运动</button>
       <div id="verify" role="dialog"><button id="take">拍照</button></div>
@@ -116,6 +116,26 @@ describe('the layers in reach', () => {
     expect(cancelTopDialog()).toBe(true);
   });
 
+  it('leaves the layers as they are when something that is no layer closes', () => {
+    open('dialog', true);
+    closeLayer(el('overlay'));
+    expect([inert(), cancelTopDialog()]).toEqual([['home', 'overlay', 'beside'], true]);
+  });
+
+  it('makes nothing inert on a page without the app’s root, and still runs the dialog’s cancel', () => {
+    el('app-root').removeAttribute('id');
+    open('dialog', true);
+    expect([inert(), cancelTopDialog(), cancels]).toEqual([[], true, ['cancel']]);
+  });
+
+  it('makes nothing inert for a dialog outside the app’s root', () => {
+    const outside = document.createElement('div');
+    outside.id = 'outside';
+    document.body.append(outside);
+    open('outside', true);
+    expect(inert()).toEqual([]);
+  });
+
   it('opens a layer once however often it is asked', () => {
     open('dialog', true);
     open('dialog', true);
@@ -130,6 +150,32 @@ describe('the focus', () => {
     open('dialog', true, el('start'));
     await nextFrame();
     expect(document.activeElement?.id).toBe('cancel');
+    closeLayer(el('dialog'));
+    await nextFrame();
+    expect(document.activeElement?.id).toBe('start');
+  });
+
+  it('stays where the student put it while the same dialog stays on top', async () => {
+    open('dialog', true);
+    await nextFrame();
+    el('first').focus();
+    open('overlay', false);
+    await nextFrame();
+    expect(document.activeElement?.id).toBe('first');
+  });
+
+  it('goes back to an opener that is not the screen’s main control', async () => {
+    el('records').focus();
+    open('dialog', true, el('records'));
+    await nextFrame();
+    closeLayer(el('dialog'));
+    await nextFrame();
+    expect(document.activeElement?.id).toBe('records');
+  });
+
+  it('goes to the screen’s main control when nothing had the focus before the dialog', async () => {
+    open('dialog', true, document.body);
+    await nextFrame();
     closeLayer(el('dialog'));
     await nextFrame();
     expect(document.activeElement?.id).toBe('start');
@@ -184,6 +230,16 @@ describe('the keys in a dialog', () => {
     el('first').focus();
     const event = press('Tab');
     expect([document.activeElement?.id, event.defaultPrevented]).toEqual(['first', false]);
+  });
+
+  it.each([
+    ['Shift+Tab between the first and the last', 'link', 'Tab', true],
+    ['a key other than Tab and Escape on the last', 'cancel', 'a', false],
+  ])('leaves %s alone', (_case, from, key, shift) => {
+    open('dialog', true);
+    el(from).focus();
+    const event = press(key, shift);
+    expect([document.activeElement?.id, event.defaultPrevented, cancels]).toEqual([from, false, []]);
   });
 
   it('runs the shown cancel on Escape, once', () => {

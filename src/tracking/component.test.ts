@@ -203,7 +203,7 @@ describe('resetStatsForNewSession', () => {
 });
 
 describe('the poll', () => {
-  it('drops an answer overtaken by a newer tick, and answers that arrive after the poll stopped', async () => {
+  it('polls once however often it is started, and drops answers that come after their time limit or after the poll stopped', async () => {
     const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
     let tick = 0;
     offer({ getCurrentStats: () => answers[tick++]!.promise });

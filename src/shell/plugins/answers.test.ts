@@ -13,6 +13,7 @@ import {
   PHOTO_BASE64,
   RECORD,
   TEXT,
+  TRACKING_STATE,
   type Shape,
 } from './answers';
 
@@ -29,6 +30,12 @@ describe('shapes', () => {
   const cases: [string, Shape<unknown>, unknown[], unknown[]][] = [
     ['RECORD', RECORD, [{}, { a: 1 }], [null, 'x', 1, [], true]],
     ['LIST', LIST, [[], [1]], [{}, 'x', null]],
+    [
+      'TRACKING_STATE',
+      TRACKING_STATE,
+      [{}, { isTracking: false }, true, false],
+      [null, 'true', 1, [], undefined],
+    ],
     ['TEXT', TEXT, ['', '跑步'], [1, null, {}]],
     ['FLAG', FLAG, [true, false], ['true', 1, null]],
     ['NUMBER', NUMBER, [0, -1.5, 1e308], [Infinity, NaN, '1', null]],
@@ -102,6 +109,24 @@ describe('checkAnswer', () => {
   );
 });
 
+describe('the log line of a value of the wrong shape', () => {
+  it.each([
+    ['记录', RECORD],
+    ['列表', LIST],
+    ['记录或布尔值', TRACKING_STATE],
+    ['文本', TEXT],
+    ['布尔值', FLAG],
+    ['有限数字', NUMBER],
+    ['非负整数', COUNT],
+    ['Base64 文本', BASE64_IMAGE],
+    ['JPEG 或 PNG 照片的 Base64 文本', PHOTO_BASE64],
+    ['图片格式', IMAGE_FORMAT],
+  ])('names “%s” as the shape that was due', (name, shape) => {
+    checkAnswer('Plugin.call', Symbol('x'), shape as Shape<unknown>);
+    expect(warn.mock.calls[0]!.join(' ')).toContain(`Plugin.call 不是${name}，按缺失处理`);
+  });
+});
+
 describe('answerField', () => {
   it.each([
     ['a field of its shape', { format: 'png' }, 'png', 0],
@@ -120,6 +145,19 @@ describe('answerRecords', () => {
     expect(answerRecords('types', [{ id: 1 }, null, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]!.join(' ')).toContain('types 有 2 项不是记录');
+  });
+
+  it.each([
+    ['a list of records only', [{ id: 1 }, { id: 2 }]],
+    ['an empty list', []],
+  ])('keeps %s whole, silently', (_case, list) => {
+    expect(answerRecords('types', list)).toEqual(list);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('logs the entries it leaves out, not the records it keeps', () => {
+    expect(answerRecords('types', [{ id: 1 }, 7, { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(warn.mock.calls[0]!.join(' ')).toMatch(/types 有 1 项不是记录，已略过： \[7\]$/);
   });
 
   it('gives no records for no list, silently', () => {

@@ -43,6 +43,8 @@ describe('the running band after the overlay hides', () => {
     component.followOverlay(false);
     await flush();
     expect(stores.runningExercise).toEqual(band);
+    // the type's name is looked up only for an exercise that runs
+    expect(bench.methods().includes('getExerciseTypes')).toBe(band.isTracking);
   });
 
   it('builds the screen when the overlay shows, and asks the phone nothing', async () => {
@@ -53,6 +55,7 @@ describe('the running band after the overlay hides', () => {
     const root = document.createElement('div');
     Object.assign(component, { $el: root });
     component.followOverlay(true);
+    expect(built).toEqual([root]);
     component._isScreenBuilt = true;
     component.followOverlay(true);
     await flush();

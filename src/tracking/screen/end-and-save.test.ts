@@ -120,6 +120,16 @@ describe('the journal written before the stop', () => {
     expect(saves()).toEqual([]);
   });
 
+  it.each([
+    ['its last snapshot’s id, when no waiting record has it', [], 'r7'],
+    ['an id of its own, when a waiting record has the snapshot’s', [{ id: 'r7', distance: 1 }], /^\d+$/],
+  ])('gives the exercise %s', (_case, waiting, id) => {
+    const component = bench.create();
+    for (const record of waiting) component._recordOutbox().add(record as never);
+    component._lastSnapshot = { id: 'r7', distance: 2, duration: 60 };
+    expect(String(component._journalRecord().id)).toMatch(id);
+  });
+
   it('keeps one id for an exercise ended again after a stop the phone could not account for', async () => {
     let stops = 0;
     bench.offer({
@@ -171,6 +181,62 @@ describe('retrySaveRecord', () => {
     await Promise.all([first, second]);
     expect(saves()).toEqual(['r1', 'r1']);
     expect([bench.hidden, component.isSaving]).toEqual([1, false]);
+  });
+});
+
+describe('the save-failed dialog after the app’s return saved the record meanwhile', () => {
+  /** An end whose save failed, then the quiet retry of the app’s return that saved its record. */
+  async function savedMeanwhile() {
+    let fail = true;
+    bench.offer({
+      stopTracking: async () => FINAL,
+      saveExerciseRecord: async () => (fail ? Promise.reject(new Error('磁盘已满')) : undefined),
+    });
+    const component = bench.create();
+    component.verificationPhotoBase64 = '/9j/PHOTO4';
+    bench.view.storage.set(VERIFICATION_PHOTO_KEY, '/9j/PHOTO4');
+    await component.endExercise();
+    fail = false;
+    await component._retryWaitingRecords();
+    expect([saves(), component.showSaveFailedDialog, bench.hidden]).toEqual([['r1', 'r1'], true, 0]);
+    return component;
+  }
+
+  it('closes on a retry as after a save, sending nothing again', async () => {
+    const component = await savedMeanwhile();
+    await component.retrySaveRecord();
+    expect([saves(), component.showSaveFailedDialog, bench.hidden, component.isSaving]).toEqual([
+      ['r1', 'r1'],
+      false,
+      1,
+      false,
+    ]);
+    expect([component.verificationPhotoBase64, bench.view.storage.has(VERIFICATION_PHOTO_KEY)]).toEqual([
+      null,
+      false,
+    ]);
+  });
+
+  it('lets the saved exercise’s photo go on a deferral, so that the next exercise does not take it', async () => {
+    const component = await savedMeanwhile();
+    component.deferSaveRecord();
+    expect([component.verificationPhotoBase64, bench.view.storage.has(VERIFICATION_PHOTO_KEY)]).toEqual([
+      null,
+      false,
+    ]);
+  });
+});
+
+describe('the save-failed dialog’s buttons without an ended exercise', () => {
+  it('send nothing, keep the overlay, and keep the running exercise’s photo', async () => {
+    bench.offer({ saveExerciseRecord: async () => undefined });
+    const component = bench.create();
+    component.verificationPhotoBase64 = '/9j/PHOTO4';
+    component._recordOutbox().add({ id: 'old', distance: 2 } as never);
+    await component.retrySaveRecord();
+    expect([saves(), bench.hidden, component.isSaving]).toEqual([[], 0, false]);
+    component.deferSaveRecord();
+    expect(component.verificationPhotoBase64).toBe('/9j/PHOTO4');
   });
 });
 

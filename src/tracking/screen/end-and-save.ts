@@ -77,7 +77,8 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   async retrySaveRecord() {
     const id = this._unsavedRecordId;
     const outbox = this._recordOutbox();
-    if (this.isSaving || id === null || !outbox.find(id)) return;
+    // A record the app's return saved meanwhile is not sent again: the retry only ends as a save would.
+    if (this.isSaving || id === null) return;
     this.isSaving = true;
     this.showSaveFailedDialog = false;
     try {
@@ -91,9 +92,9 @@ export const ending: EndMethods & ThisType<TrackingComponent> = {
   deferSaveRecord() {
     this.showSaveFailedDialog = false;
     this.handleBack();
-    // The photo travels in the waiting record; left in storage, the next exercise would restore it as its own.
-    if (this._unsavedRecordId !== null && this._recordOutbox().find(this._unsavedRecordId))
-      this.clearVerificationPhoto();
+    // The photo travels in the ended exercise's record, waiting or saved meanwhile; left in storage, the next
+    // exercise would restore it as its own.
+    if (this._unsavedRecordId !== null) this.clearVerificationPhoto();
   },
 
   closeEndFailedDialog() {

@@ -85,3 +85,28 @@ test('a retry runs one attempt at a time: a burst of returns saves the record on
   await expect.poll(async () => (await phone.records()).length).toBe(1);
   expect((await phone.callsOf('ExerciseTracking.saveExerciseRecord')).length).toBe(before + 1);
 });
+
+test('a record the app’s return saved while the save-failed dialog showed: 重试 closes it without a second save', async ({
+  page,
+  phone,
+}) => {
+  await boot(page, phone);
+  const failed = await endWithFailedSave(page, phone, {
+    failures: { 'ExerciseTracking.saveExerciseRecord': '存储空间不足' },
+  });
+  await phone.set({ failures: { 'ExerciseTracking.saveExerciseRecord': null } });
+  await phone.setAppActive(false);
+  await phone.setAppActive(true);
+  await expect.poll(async () => (await phone.records()).length).toBe(1);
+  // the home counts the saved record at once; the save-failed dialog waits beneath its prompt
+  const prompt = page.getByRole('dialog', { name: '未提交运动记录' });
+  await untilVisible(page, prompt);
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await untilVisible(page, failed);
+  await page.screenshot({ path: 'artifacts/record-retries/saved-meanwhile.png' });
+  await failed.getByRole('button', { name: '重试' }).click();
+  await untilOverlayHidden(page);
+  await expect(failed).toBeHidden();
+  expect(await phone.callsOf('ExerciseTracking.saveExerciseRecord')).toHaveLength(2);
+  expect(await storageItem(page, PENDING_KEY)).toBeNull();
+});
