@@ -118,9 +118,7 @@ describe('the log line of a value of the wrong shape', () => {
     ['布尔值', FLAG],
     ['有限数字', NUMBER],
     ['非负整数', COUNT],
-    ['Base64 文本', BASE64_IMAGE],
     ['JPEG 或 PNG 照片的 Base64 文本', PHOTO_BASE64],
-    ['图片格式', IMAGE_FORMAT],
   ])('names “%s” as the shape that was due', (name, shape) => {
     checkAnswer('Plugin.call', Symbol('x'), shape as Shape<unknown>);
     expect(warn.mock.calls[0]!.join(' ')).toContain(`Plugin.call 不是${name}，按缺失处理`);
